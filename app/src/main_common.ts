@@ -1,0 +1,53 @@
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { log } from "./core/utils/log";
+import { flavorConfig } from "./core/config/flavor_config";
+import { boxStoreProvider } from "./platform/storage/box_store_provider";
+import { devicePlatformProvider } from "./platform/device/device_provider";
+import { appContainer } from "./presentation/providers/app_container";
+import { ContainerScope } from "./presentation/providers/use_provider";
+import type { Container } from "./presentation/providers/container";
+import { LunoraApp } from "./app";
+
+/** Where the interface is mounted. */
+export const ROOT_ELEMENT_ID = "root";
+
+/**
+ * Removes stale playback files of an earlier run. Runs alongside start-up; nobody waits for it
+ * and its failures are not reported.
+ */
+export function startTempCleanup(_container: Container): Promise<void> {
+  // The audio file manager plugs in here (AudioFileManager.cleanTemp).
+  return Promise.resolve();
+}
+
+/** The start-up every flavor's entry point runs after setting its configuration. */
+export async function mainCommon(): Promise<void> {
+  // 1. The interface system: the document is ready once this module runs.
+  const container = appContainer();
+
+  // 2–3. The box store, and "settings" before the interface: the language is read from it
+  // synchronously when the first screen is built.
+  const boxes = container.read(boxStoreProvider);
+  await boxes.init();
+  await boxes.openBox("settings");
+
+  // 4–5. Portrait, and the system bar style (dark bar, light icons).
+  const device = container.read(devicePlatformProvider);
+  await device.lockPortrait();
+  device.setStatusBarStyle({ brightness: "dark", iconBrightness: "light" });
+
+  // 6. Not awaited: stale playback files go while the first screens appear.
+  void startTempCleanup(container).catch(() => undefined);
+
+  // 7.
+  if (flavorConfig().wechatEnabled) log("[Flavor] WeChat SDK enabled");
+  log("[Flavor] Running Lunora (国内版)");
+
+  // 8. The interface, inside the container, with no entry replaced.
+  const element = document.getElementById(ROOT_ELEMENT_ID);
+  if (!element) throw new Error(`#${ROOT_ELEMENT_ID} missing from the page`);
+  createRoot(element).render(
+    createElement(ContainerScope, { container, children: createElement(LunoraApp) }),
+  );
+}

@@ -1,0 +1,76 @@
+/**
+ * The app's private files, addressed by absolute "/"-separated paths under three roots: documents,
+ * support and temporary. Paths are checked: no empty, "." or ".." component ever reaches the disk.
+ */
+export interface DirEntry {
+  readonly name: string;
+  readonly path: string;
+  readonly kind: "file" | "directory";
+}
+
+/** Receives a file's bytes piece by piece; `close` makes the file complete, `abort` drops it. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+export interface FileSystem {
+  documentsDirectory(): Promise<string>;
+  supportDirectory(): Promise<string>;
+  temporaryDirectory(): Promise<string>;
+  /** Creates the directory and its missing parents. */
+  createDirectory(path: string): Promise<void>;
+  fileExists(path: string): Promise<boolean>;
+  directoryExists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Writes the whole file, replacing an older one; the parent directory must exist. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  openWriter(path: string): Promise<FileWriter>;
+  /** Removes a file; no error when it does not exist. */
+  deleteFile(path: string): Promise<void>;
+  list(directory: string): Promise<DirEntry[]>;
+  fileSize(path: string): Promise<number>;
+}
+
+export const ROOTS = { documents: "/documents", support: "/support", temporary: "/tmp" } as const;
+
+export class InvalidPathError extends Error {
+  constructor(path: string) {
+    super(`Invalid file path: ${JSON.stringify(path)}`);
+    this.name = "InvalidPathError";
+  }
+}
+
+/** The path's components after checking that it is absolute and never climbs out of a root. */
+export function pathComponents(path: string): string[] {
+  if (!path.startsWith("/")) throw new InvalidPathError(path);
+  const parts = path.slice(1).split("/");
+  if (parts.length > 0 && parts[parts.length - 1] === "") parts.pop();
+  for (const part of parts) {
+    if (part === "" || part === "." || part === ".." || part.includes("\\") || part.includes("\0")) {
+      throw new InvalidPathError(path);
+    }
+  }
+  const root = "/" + (parts[0] ?? "");
+  if (!Object.values(ROOTS).includes(root as (typeof ROOTS)[keyof typeof ROOTS]))
+    throw new InvalidPathError(path);
+  return parts;
+}
+
+/** Joins a directory and one file name; a name holding a separator or "." / ".." is refused. */
+export function joinPath(directory: string, name: string): string {
+  if (name === "" || name === "." || name === ".." || /[/\\\0]/.test(name)) throw new InvalidPathError(name);
+  return directory.replace(/\/+$/, "") + "/" + name;
+}
+
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+export const utf8 = {
+  encode: (text: string): Uint8Array => new TextEncoder().encode(text),
+  decode: (bytes: Uint8Array): string => new TextDecoder("utf-8").decode(bytes),
+};
