@@ -1,0 +1,81 @@
+import { BroadcastStream } from "../core/utils/broadcast_stream";
+
+/** The last stretch of a timer during which the master volume falls to zero. */
+export const FADE_OUT_WINDOW_MS = 300_000;
+const TICK_MS = 1000;
+
+/**
+ * Counts a sleep timer down by whole seconds, lowers the master volume linearly over the last five
+ * minutes and stops the mix at the end. Driven by a one-second timer, not by the wall clock.
+ */
+export class SleepTimerService {
+  private _remaining = 0;
+  private _total = 0;
+  private _startMasterVolume = 1.0;
+  private countdown: ReturnType<typeof setInterval> | null = null;
+  private _isActive = false;
+  readonly remainingStream = new BroadcastStream<number>();
+
+  /** Wired by the container to the mixer's `setMasterVolume`. */
+  onVolumeChange: (volume: number) => void = () => undefined;
+  /** Wired by the container to the mixer's `stopAll`. */
+  onComplete: () => void = () => undefined;
+
+  /** Milliseconds left, in whole seconds. */
+  get remaining(): number {
+    return this._remaining;
+  }
+
+  get total(): number {
+    return this._total;
+  }
+
+  get isActive(): boolean {
+    return this._isActive;
+  }
+
+  get startMasterVolume(): number {
+    return this._startMasterVolume;
+  }
+
+  /** Starts (or restarts) the countdown over `durationMs` from the given master volume. */
+  start(durationMs: number, masterVolume: number): void {
+    this.cancel();
+    const whole = Math.floor(durationMs / TICK_MS) * TICK_MS;
+    this._remaining = whole;
+    this._total = whole;
+    this._startMasterVolume = masterVolume;
+    this._isActive = true;
+    this.remainingStream.emit(whole);
+    this.countdown = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  private tick(): void {
+    this._remaining -= TICK_MS;
+    this.remainingStream.emit(this._remaining);
+    if (this._remaining > 0 && this._remaining <= FADE_OUT_WINDOW_MS) {
+      this.onVolumeChange(
+        (this._remaining / TICK_MS / (FADE_OUT_WINDOW_MS / TICK_MS)) * this._startMasterVolume,
+      );
+    }
+    if (this._remaining <= 0) {
+      this.onVolumeChange(0);
+      this.onComplete();
+      this.cancel();
+    }
+  }
+
+  /** Stops the countdown and clears it; emits nothing and restores nothing. */
+  cancel(): void {
+    if (this.countdown !== null) clearInterval(this.countdown);
+    this.countdown = null;
+    this._isActive = false;
+    this._remaining = 0;
+    this._total = 0;
+  }
+
+  dispose(): void {
+    this.cancel();
+    this.remainingStream.close();
+  }
+}
