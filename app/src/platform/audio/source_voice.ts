@@ -3,6 +3,8 @@
  * element for a stream that is still downloading. Both feed the player's chain at `destination`.
  */
 export interface SourceVoice {
+  /** Channels of the source, when known before it plays. */
+  readonly channelCount: number | null;
   /** Starts, or resumes where it was paused. */
   start(): void;
   /** Holds the position; the sound itself ends at `stopAt` (context time), after the de-click fade. */
@@ -34,6 +36,10 @@ export class BufferVoice implements SourceVoice {
     private buffer: AudioBuffer | null,
     private readonly destination: AudioNode,
   ) {}
+
+  get channelCount(): number | null {
+    return this.buffer?.numberOfChannels ?? null;
+  }
 
   /** Bytes held by the decoded samples (float32 per channel). */
   get decodedBytes(): number {
@@ -110,6 +116,7 @@ export class BufferVoice implements SourceVoice {
  * loops with an audible gap, a decoded buffer does not.
  */
 export class StreamVoice implements SourceVoice {
+  readonly channelCount = null;
   onEnded: (() => void) | null = null;
   private readonly node: MediaElementAudioSourceNode;
   private pendingPause: ReturnType<typeof setTimeout> | null = null;

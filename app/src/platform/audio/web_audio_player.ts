@@ -8,11 +8,17 @@ import { WebEqualizer } from "./web_equalizer";
 
 /** Length of the fade that keeps play and pause from clicking. */
 const DECLICK_SECONDS = 0.01;
+/**
+ * The panner spreads a mono source over both channels at equal power, cos(π/4) each at centre;
+ * lifting mono by √2 keeps the centre at the gain the engine set and the power the same at every
+ * position. Stereo sources pass the centre unchanged.
+ */
+const MONO_LEVEL = Math.SQRT2;
 
 /**
  * One track's player on Web Audio:
  *
- *   source → envelope (de-click) → gain → stereo panner → equalizer (optional) → mix bus
+ *   source → envelope (de-click, mono lift) → gain → stereo panner → equalizer (optional) → mix bus
  *
  * Everything after `release` is ignored, so a late timer can never wake a freed player.
  */
@@ -28,6 +34,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private rate = 1;
   private looping = false;
   private released = false;
+  /** The envelope's level while playing. */
+  private openLevel = 1;
 
   constructor(
     private readonly mix: MixOutput,
@@ -115,7 +123,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.released) return;
     this._playing = true;
     if (!this.voice) return; // starts once a source is open
-    rampParam(this.context, this.envelope.gain, 1, DECLICK_SECONDS);
+    rampParam(this.context, this.envelope.gain, this.openLevel, DECLICK_SECONDS);
     this.voice.start();
   }
 
@@ -152,16 +160,14 @@ export class WebAudioPlayer implements AudioPlayer {
   private useVoice(voice: SourceVoice): void {
     this.voice?.release();
     this.voice = voice;
+    this.openLevel = voice.channelCount === 1 ? MONO_LEVEL : 1;
     voice.setLooping(this.looping);
     voice.setRate(this.rate);
     voice.onEnded = () => {
       this._playing = false;
       rampParam(this.context, this.envelope.gain, 0, DECLICK_SECONDS);
     };
-    if (this._playing) {
-      rampParam(this.context, this.envelope.gain, 1, DECLICK_SECONDS);
-      voice.start();
-    }
+    if (this._playing) this.play();
   }
 }
 
