@@ -113,11 +113,11 @@ export async function writeSound(
 }
 
 /** An engine whose players feed `mix`, with an equalizer bridge attached (as the container does). */
-export function engineOn(mix: MixOutput, assetBase = "/") {
+export function engineOn(mix: MixOutput, { assetBase = "/", withEqualizer = true } = {}) {
   const equalizer = new EqualizerService();
   const factory = new WebAudioPlayerFactory(() => mix, files, assetBase);
   const engine = new AudioMixEngine(factory);
-  engine.attachEqualizer(equalizer);
+  if (withEqualizer) engine.attachEqualizer(equalizer);
   return { engine, equalizer, factory };
 }
 
@@ -125,7 +125,7 @@ export function engineOn(mix: MixOutput, assetBase = "/") {
 export async function liveEngine(assetBase = "/") {
   const state = await unlockAudio();
   const mix = sharedMixOutput();
-  return { state, mix, ...engineOn(mix, assetBase) };
+  return { state, mix, ...engineOn(mix, { assetBase }) };
 }
 
 /**
@@ -216,6 +216,45 @@ export function channelMeter(mix: MixOutput) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
       return Math.sqrt(sum / count);
+    },
+  };
+}
+
+const ONSET_WORKLET = `
+registerProcessor("lunora-onset", class extends AudioWorkletProcessor {
+  constructor() { super(); this.armed = false; this.port.onmessage = () => { this.armed = true; }; }
+  process(inputs) {
+    if (!this.armed) return true;
+    for (const channel of inputs[0] || []) {
+      for (let i = 0; i < channel.length; i++) {
+        if (Math.abs(channel[i]) > 1e-4) { this.armed = false; this.port.postMessage(currentTime); return true; }
+      }
+    }
+    return true;
+  }
+});`;
+
+/**
+ * Reports the first rendered block of the mix output that is not silent: `arm()` resolves with
+ * the page time (performance.now) at which the audio thread saw it.
+ */
+export async function onsetDetector(mix: MixOutput) {
+  const context = mix.context as AudioContext;
+  const url = URL.createObjectURL(new Blob([ONSET_WORKLET], { type: "text/javascript" }));
+  await context.audioWorklet.addModule(url);
+  URL.revokeObjectURL(url);
+  const node = new AudioWorkletNode(context, "lunora-onset");
+  const sink = context.createGain();
+  sink.gain.value = 0;
+  node.connect(sink).connect(context.destination);
+  const detach = mix.attach(node);
+  return {
+    detach,
+    arm(): Promise<number> {
+      return new Promise((resolve) => {
+        node.port.onmessage = () => resolve(performance.now());
+        node.port.postMessage("arm");
+      });
     },
   };
 }

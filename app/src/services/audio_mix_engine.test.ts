@@ -121,6 +121,15 @@ describe("adding tracks", () => {
       "Cannot decode /tmp/snd_tmp/s.wav: not audio",
     ],
     [
+      "no audio output",
+      (f: FakeAudioPlayerFactory) => {
+        f.createFailure = new Error("AudioContext refused");
+        return f;
+      },
+      "/tmp/snd_tmp/s.wav",
+      "AudioContext refused",
+    ],
+    [
       "a player that refuses to loop",
       (f: FakeAudioPlayerFactory) => {
         f.loopFailure = new Error("loop unsupported");
@@ -134,8 +143,8 @@ describe("adding tracks", () => {
     script(factory);
     await expect(engine.addTrack(sound("s", path))).resolves.toBeUndefined();
     expect(engine.tracks).toEqual([]);
-    expect(factory.players[0]?.released).toBe(true);
-    expect(factory.players[0]?.ops).not.toContain("play");
+    expect(factory.players.every((p) => p.released)).toBe(true);
+    expect(factory.players.flatMap((p) => p.ops)).not.toContain("play");
     expect(lines).toEqual([`Error adding track s: ${reason}`]);
   });
 });

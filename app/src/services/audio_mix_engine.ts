@@ -66,7 +66,14 @@ export class AudioMixEngine {
   async addTrack(sound: Sound, settings: Partial<TrackSettings> = {}): Promise<void> {
     if (!this.hasRoomFor(sound.uuid)) return;
     const equalizer = this.equalizerService;
-    const player = this.players.create({ withEqualizer: equalizer !== null });
+    let player: AudioPlayer;
+    try {
+      player = this.players.create({ withEqualizer: equalizer !== null });
+    } catch (error) {
+      // No audio output at all (say, the browser refused an AudioContext).
+      log(`Error adding track ${sound.uuid}: ${errorText(error)}`);
+      return;
+    }
     let track: AudioTrack | null = null;
     try {
       await openSource(player, sound);

@@ -157,6 +157,8 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
   /** Returns the error that opening this address should fail with, if any. */
   openFailure: ((address: string) => Error | null) | null = null;
   loopFailure: Error | null = null;
+  /** Makes `create` throw, as a browser without audio output would. */
+  createFailure: Error | null = null;
   /** What new equalizer effects report; null makes them wait for `resolveParameters`. */
   equalizerParameters: EqualizerParameters | null = {
     bandFrequencies: [60, 230, 910, 3600, 14000],
@@ -165,6 +167,7 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
   };
 
   create(options: PlayerOptions): FakeAudioPlayer {
+    if (this.createFailure) throw this.createFailure;
     const player = new FakeAudioPlayer(this, options);
     this.players.push(player);
     return player;
