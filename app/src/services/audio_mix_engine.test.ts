@@ -109,38 +109,26 @@ describe("adding tracks", () => {
     expect(leftOver.map((p) => p.released)).toEqual([true, true]);
   });
 
-  it.each([
-    ["no file path", (f: FakeAudioPlayerFactory) => f, null, "No filePath for s"],
+  type Failures = Partial<Pick<FakeAudioPlayerFactory, "openFailure" | "loopFailure" | "createFailure">>;
+  const file = "/tmp/snd_tmp/s.wav";
+  it.each<[string, string | null, Failures, string]>([
+    ["no file path", null, {}, "No filePath for s"],
+    ["no audio output", file, { createFailure: new Error("AudioContext refused") }, "AudioContext refused"],
     [
       "a source that cannot be opened",
-      (f: FakeAudioPlayerFactory) => {
-        f.openFailure = () => new Error("Cannot decode /tmp/snd_tmp/s.wav: not audio");
-        return f;
-      },
-      "/tmp/snd_tmp/s.wav",
-      "Cannot decode /tmp/snd_tmp/s.wav: not audio",
-    ],
-    [
-      "no audio output",
-      (f: FakeAudioPlayerFactory) => {
-        f.createFailure = new Error("AudioContext refused");
-        return f;
-      },
-      "/tmp/snd_tmp/s.wav",
-      "AudioContext refused",
+      file,
+      { openFailure: () => new Error(`Cannot decode ${file}: not audio`) },
+      `Cannot decode ${file}: not audio`,
     ],
     [
       "a player that refuses to loop",
-      (f: FakeAudioPlayerFactory) => {
-        f.loopFailure = new Error("loop unsupported");
-        return f;
-      },
-      "/tmp/snd_tmp/s.wav",
+      file,
+      { loopFailure: new Error("loop unsupported") },
       "loop unsupported",
     ],
-  ])("adds nothing for %s, releases the player and completes normally", async (_, script, path, reason) => {
+  ])("adds nothing for %s, releases the player and completes normally", async (_, path, failures, reason) => {
     const { factory, engine } = setup();
-    script(factory);
+    Object.assign(factory, failures);
     await expect(engine.addTrack(sound("s", path))).resolves.toBeUndefined();
     expect(engine.tracks).toEqual([]);
     expect(factory.players.every((p) => p.released)).toBe(true);
