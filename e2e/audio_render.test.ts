@@ -144,6 +144,44 @@ describe("rendered mix", () => {
     expect(result.quietest).toBeGreaterThan(result.sineRms * 0.97);
   });
 
+  it("resumes where it was paused, also after a change of speed", async () => {
+    const result = await inPage(
+      async (lab, { START }) => {
+        const sr = 48000;
+        // A rising line over the 2 s loop: the output level tells the position in the file.
+        const line = new Float32Array(sr * 2).map((_, i) => (0.4 * i) / (sr * 2));
+        const sound = await lab.writeSound("position_line", [line], sr);
+        const { context, engine, render } = lab.offlineEngine(START + 1.2, sr);
+        const at = (seconds: number, step: () => Promise<void>) =>
+          context.suspend(START + seconds).then(async () => {
+            await step();
+            await context.resume();
+          });
+        const steps = Promise.all([
+          at(0.2, async () => engine.setTrackSpeed(sound.uuid, 1.5)),
+          at(0.4, () => engine.pauseAll()),
+          at(0.7, () => engine.playAll()),
+        ]);
+        const rendered = await render(START, async () => {
+          engine.setMasterVolume(1);
+          await engine.addTrack(sound, { volume: 1 });
+          await engine.playAll();
+        });
+        await steps;
+        const data = rendered.getChannelData(0);
+        const level = (seconds: number) => data[Math.round((START + seconds) * sr)]!;
+        return { beforePause: level(0.38), paused: level(0.55), afterResume: level(0.75) };
+      },
+      { START },
+    );
+    // 0.2 s at speed 1 and 0.2 s at 1.5 reach 0.5 s into the file, level 0.1; the output runs a few
+    // milliseconds behind (the limiter looks ahead).
+    const slope = (0.4 / 2) * 1.5;
+    expect(result.beforePause).toBeCloseTo(0.1 - 0.02 * slope, 2);
+    expect(result.paused).toBe(0);
+    expect(result.afterResume).toBeCloseTo(0.1 + 0.05 * slope, 2);
+  });
+
   it.each([
     ["pink noise", "noise", 0],
     ["pink noise with every band at +1", "noise", 1],
