@@ -1,0 +1,30 @@
+import { MixOutput } from "./mix_output";
+
+/**
+ * The one AudioContext of the app's life and its mix output, created on first use. Browsers keep
+ * a context silent until a user gesture resumes it: screens call `unlockAudio()` in their first
+ * tap handler.
+ */
+
+let shared: MixOutput | null = null;
+
+export function sharedMixOutput(): MixOutput {
+  shared ??= new MixOutput(new AudioContext({ latencyHint: "playback" }));
+  return shared;
+}
+
+/**
+ * Creates or resumes the shared context. Must be called inside a tap handler: `resume()` runs
+ * before the first await, so it counts as part of the gesture. Resolves to the context's state.
+ */
+export async function unlockAudio(): Promise<AudioContextState> {
+  const context = sharedMixOutput().context as AudioContext;
+  if (context.state !== "running") {
+    try {
+      await context.resume();
+    } catch {
+      // Refused (no gesture, or the device is busy): the state below says so and the next tap retries.
+    }
+  }
+  return context.state;
+}

@@ -1,0 +1,102 @@
+/** The effect settings a play mode fixes; durations in milliseconds. */
+export interface EffectSettings {
+  readonly volumeVariation: number;
+  readonly isIntermittent: boolean;
+  readonly minInterval: number;
+  readonly maxInterval: number;
+  readonly fadeDuration: number;
+}
+
+/** A named preset of a track's effect settings; `custom` keeps the track's own. */
+export class PlayMode {
+  private constructor(
+    /** The name stored in sound configurations ("playMode"). */
+    readonly name: string,
+    readonly index: number,
+    readonly label: string,
+    readonly description: string,
+    /** Null for `custom`. */
+    readonly settings: EffectSettings | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static readonly normal = new PlayMode("normal", 0, "标准", "音量保持不变，稳定播放", {
+    volumeVariation: 0,
+    isIntermittent: false,
+    minInterval: 5000,
+    maxInterval: 15000,
+    fadeDuration: 2000,
+  });
+  static readonly dynamic = new PlayMode("dynamic", 1, "呼吸", "音量像呼吸一样平滑起伏，自然柔和", {
+    volumeVariation: 0.3,
+    isIntermittent: false,
+    minInterval: 5000,
+    maxInterval: 15000,
+    fadeDuration: 2000,
+  });
+  static readonly modular = new PlayMode("modular", 2, "渐变", "声音缓慢淡入淡出，循环有节奏", {
+    volumeVariation: 0,
+    isIntermittent: true,
+    minInterval: 10000,
+    maxInterval: 20000,
+    fadeDuration: 2000,
+  });
+  static readonly bouncing = new PlayMode("bouncing", 3, "跳动", "音量快速跳动变化，活泼有节奏感", {
+    volumeVariation: 0,
+    isIntermittent: true,
+    minInterval: 3000,
+    maxInterval: 8000,
+    fadeDuration: 500,
+  });
+  static readonly sharp = new PlayMode("sharp", 4, "短促", "声音瞬间出现、瞬间消失，干脆利落", {
+    volumeVariation: 0,
+    isIntermittent: true,
+    minInterval: 5000,
+    maxInterval: 15000,
+    fadeDuration: 100,
+  });
+  static readonly custom = new PlayMode("custom", 5, "自定义", "手动调节音量变化方式与间隔参数", null);
+
+  static readonly values: readonly PlayMode[] = [
+    PlayMode.normal,
+    PlayMode.dynamic,
+    PlayMode.modular,
+    PlayMode.bouncing,
+    PlayMode.sharp,
+    PlayMode.custom,
+  ];
+
+  /** The member with exactly this name, else null (callers fall back to `normal`). */
+  static fromName(name: string | undefined): PlayMode | null {
+    return PlayMode.values.find((m) => m.name === name) ?? null;
+  }
+
+  /** The first named mode whose settings the track's match, else `custom`. */
+  static detect(track: EffectSettings): PlayMode {
+    return (
+      PlayMode.values.find((mode) => mode.settings !== null && matches(track, mode.settings)) ??
+      PlayMode.custom
+    );
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+function matches(track: EffectSettings, mode: EffectSettings): boolean {
+  if (Math.abs(track.volumeVariation - mode.volumeVariation) >= 0.01) return false;
+  if (track.isIntermittent !== mode.isIntermittent) return false;
+  // Intervals and fade only mean something for intermittent modes.
+  if (!mode.isIntermittent) return true;
+  return (
+    sameToTheMicrosecond(track.minInterval, mode.minInterval) &&
+    sameToTheMicrosecond(track.maxInterval, mode.maxInterval) &&
+    sameToTheMicrosecond(track.fadeDuration, mode.fadeDuration)
+  );
+}
+
+function sameToTheMicrosecond(aMs: number, bMs: number): boolean {
+  return Math.trunc(aMs * 1000) === Math.trunc(bMs * 1000);
+}

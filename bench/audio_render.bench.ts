@@ -1,0 +1,172 @@
+// Audio cost of the mix in Chromium: offline render speed of eight equalized tracks, the memory
+// their decoded loops take, and how long an added track takes to reach the output.
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { createServer } from "vite";
+import { launchChromium } from "../e2e/support/chromium";
+import { withPageModule } from "../e2e/support/page_modules";
+import type * as Lab from "../e2e/audio_lab";
+
+const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
+const LAB = "/@fs" + fileURLToPath(new URL("../e2e/audio_lab.ts", import.meta.url));
+const MB = 1024 * 1024;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** Resident memory of the browser's renderer processes after a garbage collection, from /proc (Linux). */
+async function rendererRss(browser: Browser, page: Page): Promise<number> {
+  const pageCdp = await page.context().newCDPSession(page);
+  await pageCdp.send("HeapProfiler.collectGarbage");
+  await pageCdp.detach();
+  const cdp = await browser.newBrowserCDPSession();
+  const info = (await cdp.send("SystemInfo.getProcessInfo")) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await cdp.detach();
+  let total = 0;
+  for (const process of info.processInfo.filter((p) => p.type === "renderer")) {
+    try {
+      const status = readFileSync(`/proc/${process.id}/status`, "utf8");
+      total += Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+    } catch {
+      // gone already
+    }
+  }
+  return total;
+}
+
+async function renderSpeed(page: Page) {
+  for (const withEqualizer of [true, false]) {
+    const result = await withPageModule(
+      page,
+      LAB,
+      async (lab: typeof Lab, withEqualizer: boolean) => {
+        const sr = 48000;
+        const seconds = 60;
+        const sounds: Lab.Sound[] = [];
+        for (let i = 0; i < 8; i++) {
+          const loop = [lab.pinkNoise(sr * 10, 10 + i, 0.5), lab.pinkNoise(sr * 10, 20 + i, 0.5)];
+          sounds.push(await lab.writeSound(`bench_render_${i}`, loop, sr));
+        }
+        const context = new OfflineAudioContext(2, seconds * sr, sr);
+        const mix = new lab.MixOutput(context);
+        const { engine, equalizer } = lab.engineOn(mix, { withEqualizer });
+        for (const [i, sound] of sounds.entries()) {
+          await engine.addTrack(sound, { volume: 0.8, pan: (i - 3.5) / 4, speed: 0.9 + i * 0.03 });
+        }
+        equalizer.setLevels([0.52, 0.3, -0.1, -0.3, -0.5]);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await engine.playAll();
+        const start = performance.now();
+        await context.startRendering();
+        const ms = performance.now() - start;
+        return { seconds, ms, tracks: engine.tracks.length };
+      },
+      withEqualizer,
+    );
+    const factor = (result.seconds * 1000) / result.ms;
+    console.log(
+      `offline render, ${result.tracks} tracks ${withEqualizer ? "with" : "without"} equalizers, ` +
+        `${result.seconds} s at 48 kHz stereo: ${result.ms.toFixed(0)} ms, ${factor.toFixed(1)}× real time`,
+    );
+  }
+}
+
+async function decodedMemory(browser: Browser, page: Page) {
+  for (const channels of [1, 2]) {
+    const before = await rendererRss(browser, page);
+    const result = await withPageModule(
+      page,
+      LAB,
+      async (lab: typeof Lab, channels: number) => {
+        const { mix, engine } = await lab.liveEngine();
+        const sr = 48000;
+        for (let i = 0; i < 8; i++) {
+          const loop = Array.from({ length: channels }, (_, c) =>
+            lab.pinkNoise(sr * 60, 40 + i * 2 + c, 0.5),
+          );
+          const sound = await lab.writeSound(`bench_memory_${i}`, loop, sr);
+          await engine.addTrack(sound);
+        }
+        const players = engine.tracks.map((t) => t.player as unknown as { decodedBytes: number });
+        const bytes = players.reduce((sum, p) => sum + p.decodedBytes, 0);
+        (globalThis as { benchEngine?: unknown }).benchEngine = engine;
+        return { bytes, tracks: engine.tracks.length, contextRate: mix.context.sampleRate };
+      },
+      channels,
+    );
+    const after = await rendererRss(browser, page);
+    console.log(
+      `decoded memory, ${result.tracks} × 60 s ${channels === 1 ? "mono" : "stereo"} loops ` +
+        `(decoded at the context's ${result.contextRate} Hz): ${(result.bytes / MB).toFixed(1)} MB ` +
+        `in audio buffers; renderer resident memory grew ${((after - before) / MB).toFixed(0)} MB`,
+    );
+    await page.evaluate(async () => {
+      const engine = (globalThis as { benchEngine?: { stopAll(): Promise<void> } }).benchEngine;
+      await engine?.stopAll();
+    });
+  }
+}
+
+async function timeToSound(page: Page) {
+  for (const seconds of [10, 60]) {
+    const result = await withPageModule(
+      page,
+      LAB,
+      async (lab: typeof Lab, seconds: number) => {
+        const { mix, engine } = await lab.liveEngine();
+        const context = mix.context as AudioContext;
+        const sr = 48000;
+        const detector = await lab.onsetDetector(mix);
+        const added: number[] = [];
+        const heard: number[] = [];
+        for (let run = 0; run < 5; run++) {
+          const loop = [
+            lab.pinkNoise(sr * seconds, 60 + run, 0.5),
+            lab.pinkNoise(sr * seconds, 70 + run, 0.5),
+          ];
+          const sound = await lab.writeSound(`bench_onset_${run}`, loop, sr);
+          await engine.playAll();
+          const onset = detector.arm();
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          const start = performance.now();
+          await engine.addTrack(sound);
+          added.push(performance.now() - start);
+          heard.push((await onset) - start);
+          await engine.stopAll();
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        detector.detach();
+        return { added, heard, outputLatencyMs: (context.baseLatency + (context.outputLatency || 0)) * 1000 };
+      },
+      seconds,
+    );
+    const mid = (values: number[]) => median(values).toFixed(1);
+    console.log(
+      `addTrack of a ${seconds} s stereo WAV file to the first non-silent output block: ` +
+        `median ${mid(result.heard)} ms (addTrack itself: open, read, decode ${mid(result.added)} ms); ` +
+        `plus about ${result.outputLatencyMs.toFixed(0)} ms of output latency until heard`,
+    );
+  }
+}
+
+async function main() {
+  const vite = await createServer({ configFile, logLevel: "warn", server: { port: 0, strictPort: false } });
+  await vite.listen();
+  const moduleUrl = vite.resolvedUrls?.local[0]?.replace(/\/$/, "");
+  if (!moduleUrl) throw new Error("module server has no address");
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage();
+    await page.goto(moduleUrl + "/index.html");
+    await renderSpeed(page);
+    await decodedMemory(browser, page);
+    await timeToSound(page);
+  } finally {
+    await browser.close();
+    await vite.close();
+  }
+}
+
+await main();

@@ -1,0 +1,221 @@
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "./support/chromium";
+import { withPageModule } from "./support/page_modules";
+import type * as Lab from "./audio_lab";
+
+// The mix engine with its real Web Audio players, rendered through an OfflineAudioContext so
+// that every sample of the output can be inspected.
+
+const LAB = "/@fs" + fileURLToPath(new URL("./audio_lab.ts", import.meta.url));
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  page = await browser.newPage();
+  await page.goto(inject("moduleUrl") + "/index.html");
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const inPage = <A, R>(fn: (lab: typeof Lab, arg: A) => Promise<R>, arg: A) =>
+  withPageModule(page, LAB, fn, arg);
+const db = (ratio: number) => 20 * Math.log10(ratio);
+/** When the tracks start in a render: the limiter has long settled by then, as in a live mix. */
+const START = 0.5;
+
+describe("rendered mix", () => {
+  it("pans a mono track across the channels at constant power, unity at the centre", async () => {
+    const result = await inPage(
+      async (lab, { pans, START }) => {
+        const sr = 48000;
+        const source = lab.tone(sr, sr, 1000, 0.25);
+        const sound = await lab.writeSound("pan_tone", [source], sr);
+        const sourceRms = lab.rms(source);
+        const out: { pan: number; left: number; right: number }[] = [];
+        for (const pan of pans) {
+          const { engine, render } = lab.offlineEngine(1.5, sr);
+          const rendered = await render(START, async () => {
+            engine.setMasterVolume(1);
+            await engine.addTrack(sound, { volume: 1 });
+            engine.setTrackPan(sound.uuid, pan);
+            await engine.playAll();
+          });
+          const from = (START + 0.1) * sr; // after the first ramps
+          out.push({
+            pan,
+            left: lab.rms(rendered.getChannelData(0), from) / sourceRms,
+            right: lab.rms(rendered.getChannelData(1), from) / sourceRms,
+          });
+        }
+        return out;
+      },
+      { pans: [-1, -0.5, 0, 0.5, 1], START },
+    );
+    const [hardLeft, left, centre, right, hardRight] = result;
+    expect(hardLeft!.right).toBeLessThan(0.001);
+    expect(hardRight!.left).toBeLessThan(0.001);
+    expect(left!.left).toBeGreaterThan(left!.right * 2);
+    expect(right!.right).toBeGreaterThan(right!.left * 2);
+    expect(centre!.left).toBeCloseTo(1, 2);
+    expect(centre!.right).toBeCloseTo(1, 2);
+    for (const r of result) expect(r.left ** 2 + r.right ** 2).toBeCloseTo(2, 1);
+  });
+
+  it("lifts the low end of pink noise at +1 on the 60 Hz band and cuts it at -1, leaving the highs", async () => {
+    const result = await inPage(
+      async (lab, { levels, START }) => {
+        const sr = 48000;
+        const sound = await lab.writeSound("eq_noise", [lab.pinkNoise(sr * 2, 5)], sr);
+        const out: { low: number; high: number }[] = [];
+        for (const level of levels) {
+          const { engine, equalizer, render } = lab.offlineEngine(START + 2, sr);
+          const rendered = await render(START, async () => {
+            engine.setMasterVolume(1);
+            await engine.addTrack(sound, { volume: 0.1 });
+            equalizer.setLevels(level);
+            await new Promise((resolve) => setTimeout(resolve, 0)); // the effect's parameters arrive
+            await engine.playAll();
+          });
+          const data = rendered.getChannelData(0);
+          out.push({
+            low: await lab.filteredRms(data, sr, "bandpass", 60, START + 0.3),
+            high: await lab.filteredRms(data, sr, "highpass", 1500, START + 0.3),
+          });
+        }
+        return out;
+      },
+      {
+        START,
+        levels: [
+          [0, 0, 0, 0, 0],
+          [1, 0, 0, 0, 0],
+          [-1, 0, 0, 0, 0],
+        ],
+      },
+    );
+    const [flat, boost, cut] = result;
+    expect(db(boost!.low / flat!.low)).toBeGreaterThan(9);
+    expect(db(cut!.low / flat!.low)).toBeLessThan(-9);
+    for (const shaped of [boost!, cut!]) expect(Math.abs(db(shaped.high / flat!.high))).toBeLessThan(0.5);
+  });
+
+  it.each([1, 1.5])("loops without a jump or a gap at the seam (speed %s)", async (speed) => {
+    const result = await inPage(
+      async (lab, { speed, START }) => {
+        const sr = 48000;
+        const frames = sr / 2; // 0.5 s holding exactly 240 cycles of 480 Hz
+        const amplitude = 0.4;
+        const sound = await lab.writeSound("seam_tone", [lab.tone(frames, sr, 480, amplitude)], sr);
+        const { engine, render } = lab.offlineEngine(START + 2.2, sr);
+        const rendered = await render(START, async () => {
+          engine.setMasterVolume(1);
+          await engine.addTrack(sound, { volume: 1, speed });
+          await engine.playAll();
+        });
+        const data = rendered.getChannelData(0);
+        const from = Math.round((START + 0.05) * sr);
+        let biggestStep = 0;
+        for (let i = from + 1; i < data.length; i++) {
+          biggestStep = Math.max(biggestStep, Math.abs(data[i]! - data[i - 1]!));
+        }
+        let quietest = Infinity;
+        const window = sr / 200; // 5 ms
+        for (let i = from; i + window <= data.length; i += window) {
+          quietest = Math.min(quietest, lab.rms(data, i, i + window));
+        }
+        return {
+          biggestStep,
+          // The steepest a clean sine can move from one sample to the next.
+          sineStep: 2 * Math.sin((Math.PI * 480 * speed) / sr) * amplitude,
+          quietest,
+          sineRms: amplitude / Math.SQRT2,
+          seams: Math.floor((2.2 * speed) / 0.5),
+        };
+      },
+      { speed, START },
+    );
+    expect(result.seams).toBeGreaterThanOrEqual(4);
+    expect(result.biggestStep).toBeLessThan(result.sineStep * 1.02);
+    expect(result.quietest).toBeGreaterThan(result.sineRms * 0.97);
+  });
+
+  it("resumes where it was paused, also after a change of speed", async () => {
+    const result = await inPage(
+      async (lab, { START }) => {
+        const sr = 48000;
+        // A rising line over the 2 s loop: the output level tells the position in the file.
+        const line = new Float32Array(sr * 2).map((_, i) => (0.4 * i) / (sr * 2));
+        const sound = await lab.writeSound("position_line", [line], sr);
+        const { context, engine, render } = lab.offlineEngine(START + 1.2, sr);
+        const at = (seconds: number, step: () => Promise<void>) =>
+          context.suspend(START + seconds).then(async () => {
+            await step();
+            await context.resume();
+          });
+        const steps = Promise.all([
+          at(0.2, async () => engine.setTrackSpeed(sound.uuid, 1.5)),
+          at(0.4, () => engine.pauseAll()),
+          at(0.7, () => engine.playAll()),
+        ]);
+        const rendered = await render(START, async () => {
+          engine.setMasterVolume(1);
+          await engine.addTrack(sound, { volume: 1 });
+          await engine.playAll();
+        });
+        await steps;
+        const data = rendered.getChannelData(0);
+        const level = (seconds: number) => data[Math.round((START + seconds) * sr)]!;
+        return { beforePause: level(0.38), paused: level(0.55), afterResume: level(0.75) };
+      },
+      { START },
+    );
+    // 0.2 s at speed 1 and 0.2 s at 1.5 reach 0.5 s into the file, level 0.1; the output runs a few
+    // milliseconds behind (the limiter looks ahead).
+    const slope = (0.4 / 2) * 1.5;
+    expect(result.beforePause).toBeCloseTo(0.1 - 0.02 * slope, 2);
+    expect(result.paused).toBe(0);
+    expect(result.afterResume).toBeCloseTo(0.1 + 0.05 * slope, 2);
+  });
+
+  it.each([
+    ["pink noise", "noise", 0],
+    ["pink noise with every band at +1", "noise", 1],
+    ["crackles with every band at +1", "crackles", 1],
+  ] as const)("eight full-volume tracks of %s stay under full scale", async (_, signal, level) => {
+    const result = await inPage(
+      async (lab, { signal, level, START }) => {
+        const sr = 48000;
+        const sounds: Lab.Sound[] = [];
+        for (let i = 0; i < 8; i++) {
+          const channels =
+            signal === "noise"
+              ? [lab.pinkNoise(sr, 100 + i), lab.pinkNoise(sr, 200 + i)]
+              : [lab.crackles(sr, sr, 100, 1)]; // all eight in step: the worst case
+          sounds.push(await lab.writeSound(`loud_${signal}_${i}`, channels, sr));
+        }
+        const { engine, equalizer, render } = lab.offlineEngine(START + 3, sr);
+        // All eight come in at once, out of silence: the hardest onset for the limiter.
+        const rendered = await render(START, async () => {
+          engine.setMasterVolume(1);
+          equalizer.setLevels(Array(5).fill(level));
+          for (const sound of sounds) await engine.addTrack(sound, { volume: 1 });
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          await engine.playAll();
+        });
+        return {
+          tracks: engine.tracks.length,
+          peak: Math.max(lab.peak(rendered.getChannelData(0)), lab.peak(rendered.getChannelData(1))),
+        };
+      },
+      { signal, level, START },
+    );
+    expect(result.tracks).toBe(8);
+    expect(result.peak).toBeLessThan(1);
+    expect(result.peak).toBeGreaterThan(0.6); // limited, not silenced
+  });
+});
