@@ -1,6 +1,6 @@
 import { createHash, createHmac } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { useBackendAt } from "../testing/flavor";
+import { pointAppAt } from "../testing/flavor";
 import { ApiConfig } from "../core/constants/api_config";
 import { HttpNetworkError, HttpTimeoutError } from "../platform/http/http_client";
 import { FetchHttpClient } from "../platform/http/http_fetch";
@@ -30,7 +30,7 @@ const client = () =>
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  useBackendAt(server.url);
+  pointAppAt(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { useBackendAt } from "../testing/flavor";
+import { pointAppAt } from "../testing/flavor";
 import { setLogSink } from "../core/utils/log";
 import { Sound } from "../domain/entities/sound";
 import { SoundCategory } from "../domain/entities/sound_category";
@@ -30,7 +30,7 @@ let restoreLog: () => void;
 beforeAll(async () => {
   restoreLog = setLogSink((l) => lines.push(l));
   server = await startScriptedServer();
-  useBackendAt(server.url);
+  pointAppAt(server.url);
 });
 afterAll(async () => {
   restoreLog();

@@ -7,7 +7,7 @@ import { NodeFileSystem } from "../platform/files/file_system_node.node";
 import { FetchHttpClient } from "../platform/http/http_fetch";
 import { startScriptedServer, type ScriptedServer } from "../platform/http/scripted_server.node";
 import { MemoryBoxStore } from "../platform/storage/box_store_memory";
-import { useBackendAt } from "../testing/flavor";
+import { pointAppAt } from "../testing/flavor";
 import { ApiClient } from "./api_client";
 import { DataSyncService, VERSIONS_BOX } from "./data_sync_service";
 
@@ -21,7 +21,7 @@ let server: ScriptedServer;
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  useBackendAt(server.url);
+  pointAppAt(server.url);
   server.answer((req) => {
     const body = answers[req.url.split("?")[0] as string];
     if (body === undefined) return { status: 404, body: '{"detail":"不存在"}' };

@@ -7,7 +7,7 @@ import { SoundCategory, SoundGroup } from "../domain/entities/sound_category";
 import { NodeFileSystem } from "../platform/files/file_system_node.node";
 import { FetchHttpClient } from "../platform/http/http_fetch";
 import { startScriptedServer, type ScriptedServer } from "../platform/http/scripted_server.node";
-import { useBackendAt } from "../testing/flavor";
+import { pointAppAt } from "../testing/flavor";
 import { SvgIconCacheService, svgCacheFileName } from "./svg_icon_cache_service";
 
 const SVG =
@@ -16,7 +16,7 @@ const SVG =
 let server: ScriptedServer;
 beforeAll(async () => {
   server = await startScriptedServer();
-  useBackendAt(server.url);
+  pointAppAt(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -14,8 +14,9 @@ async function replayPendingWrites(_ref: Ref, _token: string): Promise<void> {}
 async function syncInBackground(ref: Ref, service: DataSyncService, token: string | null): Promise<void> {
   const result = await service.sync(token);
   // A new repository reads the refreshed catalogue file, and the sound list follows it, so a first
-  // start shows the catalogue without waiting for the next start.
-  if (result.refreshed.includes("sounds") && ref.mounted) ref.container.invalidate(soundRepositoryProvider);
+  // start shows the catalogue without waiting for the next start. Also when this run has been
+  // replaced meanwhile: the next run's sync finds the versions equal and would not do it.
+  if (result.refreshed.includes("sounds")) ref.container.invalidate(soundRepositoryProvider);
   // Run once more: the local load picks up the new files (and the remote scenes reload).
   if (result.refreshed.length > 0) ref.invalidateSelf();
   if (token !== null) await replayPendingWrites(ref, token).catch(() => undefined);
