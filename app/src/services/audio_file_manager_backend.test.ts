@@ -10,7 +10,7 @@ import type { Sound } from "../domain/entities/sound";
 import { NodeFileSystem } from "../platform/files/file_system_node.node";
 import { FetchHttpClient } from "../platform/http/http_fetch";
 import { MemoryBoxStore } from "../platform/storage/box_store_memory";
-import { startReferenceBackend } from "../testing/reference_backend.node";
+import { startReferenceBackend } from "../testing/reference_backend";
 import { ApiClient } from "./api_client";
 import { AudioFileManager, cachedFileName } from "./audio_file_manager";
 import { DataSyncService } from "./data_sync_service";

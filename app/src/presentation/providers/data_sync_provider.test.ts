@@ -9,7 +9,7 @@ import { fileSystemProvider } from "../../platform/files/file_system_provider";
 import { DirectoryBoxStore } from "../../platform/storage/box_store_dir.node";
 import { boxStoreProvider } from "../../platform/storage/box_store_provider";
 import { VERSIONS_BOX } from "../../services/data_sync_service";
-import { startReferenceBackend } from "../../testing/reference_backend.node";
+import { startReferenceBackend } from "../../testing/reference_backend";
 import { AsyncValue } from "./async_value";
 import { Container } from "./container";
 import { dataSyncProvider } from "./data_sync_provider";
