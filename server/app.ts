@@ -7,9 +7,15 @@ import { apiCors, mediaCors } from "./http/cors_policy";
 import { requestLog } from "./http/request_log";
 import { signatureCheck } from "./http/signature_check";
 import { staticApp } from "./http/static_app";
+import { readPreset, readSleepRecord } from "./records/owned_record_forms";
+import { analyticsRoutes } from "./routes/analytics_routes";
 import { audioRoutes } from "./routes/audio_routes";
+import { authRoutes } from "./routes/auth_routes";
 import { catalogueRoutes } from "./routes/catalogue_routes";
+import { chatRoutes } from "./routes/chat_routes";
+import { ownedRecordRoutes } from "./routes/owned_record_routes";
 import { pictureRoutes } from "./routes/picture_routes";
+import { policyRoutes } from "./routes/policy_routes";
 import type { Services } from "./services";
 
 /** Routes that answer without a signature: policy texts (and the plain /media files). */
@@ -27,6 +33,34 @@ export function buildApp(s: Services): Hono<AppEnv> {
   app.route("/", catalogueRoutes(s));
   app.route("/", audioRoutes(s));
   app.route("/", pictureRoutes());
+  app.route("/", authRoutes(s));
+  app.route(
+    "/",
+    ownedRecordRoutes(s, {
+      path: "/api/presets",
+      store: s.presets,
+      read: readPreset,
+      listKey: "presets",
+      itemKey: "preset",
+      label: "预设",
+      updatable: true,
+    }),
+  );
+  app.route(
+    "/",
+    ownedRecordRoutes(s, {
+      path: "/api/sleep-records",
+      store: s.sleepRecords,
+      read: readSleepRecord,
+      listKey: "records",
+      itemKey: "record",
+      label: "睡眠记录",
+      updatable: false,
+    }),
+  );
+  app.route("/", analyticsRoutes(s));
+  app.route("/", chatRoutes(s));
+  app.route("/", policyRoutes());
 
   const site = s.distDir ? staticApp(s.distDir) : null;
   app.notFound((c) => {
