@@ -6,7 +6,8 @@ import type { RunningBackend } from "../../../server/server";
 import { buildSettings } from "../core/config/build_settings";
 import { ApiConfig } from "../core/constants/api_config";
 import { setLogSink } from "../core/utils/log";
-import type { Sound } from "../domain/entities/sound";
+import { Sound } from "../domain/entities/sound";
+import { SoundCategory } from "../domain/entities/sound_category";
 import { NodeFileSystem } from "../platform/files/file_system_node.node";
 import { FetchHttpClient } from "../platform/http/http_fetch";
 import { MemoryBoxStore } from "../platform/storage/box_store_memory";
@@ -132,5 +133,11 @@ describe("audio downloads from the reference backend", () => {
     const { files, manager } = await newManager();
     await expect(manager.ensureAvailable(sound)).rejects.toThrow(/^下载失败: /);
     expect(await files.list("/documents/sounds")).toEqual([]);
+  });
+
+  it("signs an encoded id over the path as sent: an unknown id is not found, not refused", async () => {
+    const { manager } = await newManager();
+    const stranger = new Sound({ uuid: "../雨 声?x=1", name: "陌生", category: SoundCategory.rain });
+    await expect(manager.ensureAvailable(stranger)).rejects.toThrow("下载失败: HTTP 404");
   });
 });
