@@ -8,6 +8,9 @@ import { appContainer } from "./presentation/providers/app_container";
 import { ContainerScope } from "./presentation/providers/use_provider";
 import type { Container } from "./presentation/providers/container";
 import { LunoraApp } from "./app";
+import { AudioFileManager } from "./services/audio_file_manager";
+import { fileSystemProvider } from "./platform/files/file_system_provider";
+import { httpClientProvider } from "./platform/http/http_provider";
 
 /** Where the interface is mounted. */
 export const ROOT_ELEMENT_ID = "root";
@@ -16,9 +19,13 @@ export const ROOT_ELEMENT_ID = "root";
  * Removes stale playback files of an earlier run. Runs alongside start-up; nobody waits for it
  * and its failures are not reported.
  */
-export function startTempCleanup(_container: Container): Promise<void> {
-  // The audio file manager plugs in here (AudioFileManager.cleanTemp).
-  return Promise.resolve();
+export function startTempCleanup(container: Container): Promise<void> {
+  // A short-lived manager of its own: the shared one is created when the first sound is needed.
+  const manager = new AudioFileManager({
+    files: container.read(fileSystemProvider),
+    http: container.read(httpClientProvider),
+  });
+  return manager.cleanTemp();
 }
 
 /** The start-up every flavor's entry point runs after setting its configuration. */

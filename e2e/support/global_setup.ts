@@ -6,9 +6,9 @@ import { startAppServer } from "./app_server";
 
 declare module "vitest" {
   export interface ProvidedContext {
-    /** The built app, served the way users get it. */
+    /** The built app and the API, served by the reference backend the way users get them. */
     appUrl: string;
-    /** A Vite dev server, for tests that load single modules into a page. */
+    /** A Vite dev server, for tests that load single modules into a page; "/api" and "/media" go to the backend. */
     moduleUrl: string;
   }
 }
@@ -25,7 +25,7 @@ export default async function setup(project: TestProject) {
   const vite: ViteDevServer = await createServer({
     configFile,
     logLevel: "warn",
-    server: { port: 0, strictPort: false },
+    server: { port: 0, strictPort: false, proxy: { "/api": app.url, "/media": app.url } },
   });
   await vite.listen();
   const moduleUrl = vite.resolvedUrls?.local[0]?.replace(/\/$/, "");

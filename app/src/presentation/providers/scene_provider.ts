@@ -4,12 +4,19 @@ import { resolveSceneSounds } from "../../domain/entities/scene_resolution";
 import type { Sound } from "../../domain/entities/sound";
 import { AsyncValue } from "./async_value";
 import { futureProvider, provider } from "./container";
+import { dataSyncProvider } from "./data_sync_provider";
+import { dataSyncServiceProvider } from "./data_sync_service_provider";
 import { builtInSoundsProvider } from "./sound_provider";
 
-/** Scenes recommended by the backend, read from the catalogue cache. Empty until the sync lands. */
+/** Scenes recommended by the backend, from the cache; reloaded on every new value of the catalogue sync. */
 export const _remoteScenesProvider = futureProvider<readonly Scene[]>(
   "_remoteScenesProvider",
-  async () => [],
+  async (ref) => {
+    const loaded = ref.watch(dataSyncProvider.future);
+    const service = ref.watch(dataSyncServiceProvider);
+    await loaded.catch(() => undefined);
+    return service.loadScenes();
+  },
 );
 
 /** The scenes the screens show: the backend's when it recommends any, else the four built in. */
@@ -18,9 +25,10 @@ export function sceneList(sounds: readonly Sound[], remote: readonly Scene[]): r
   return sounds.length === 0 ? scenes : resolveSceneSounds(scenes, sounds);
 }
 
+// While either list reloads, the previous one stays in use, so the scenes never flash back to the built-in ones.
 export const builtInScenesProvider = provider<readonly Scene[]>("builtInScenesProvider", (ref) =>
   sceneList(
-    AsyncValue.valueOr(ref.watch(builtInSoundsProvider), []),
-    AsyncValue.valueOr(ref.watch(_remoteScenesProvider), []),
+    AsyncValue.latest(ref.watch(builtInSoundsProvider)) ?? [],
+    AsyncValue.latest(ref.watch(_remoteScenesProvider)) ?? [],
   ),
 );

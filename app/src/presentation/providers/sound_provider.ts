@@ -1,11 +1,8 @@
-import { futureProvider } from "./container";
 import type { Sound } from "../../domain/entities/sound";
+import { futureProvider } from "./container";
+import { soundRepositoryProvider } from "./sound_repository_provider";
 
-/**
- * The catalogue's sound list with resolved local paths. Empty until the catalogue sync and
- * sound repository are wired in.
- */
-export const builtInSoundsProvider = futureProvider<readonly Sound[]>(
-  "builtInSoundsProvider",
-  async () => [],
+/** The catalogue's sound list with the local paths of cached audio; rebuilt after a catalogue refresh. */
+export const builtInSoundsProvider = futureProvider<readonly Sound[]>("builtInSoundsProvider", (ref) =>
+  ref.watch(soundRepositoryProvider).getSounds(),
 );

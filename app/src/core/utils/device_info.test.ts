@@ -1,0 +1,37 @@
+import { describe, expect, it } from "vitest";
+import { FakeDevicePlatform } from "../../platform/device/device_fake";
+import { DeviceInfoUtils, FALLBACK_USER_AGENT } from "./device_info";
+
+const TAIL = "AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36 Lunora/2.3.1";
+
+describe("DeviceInfoUtils.getUserAgent", () => {
+  it("forms the full Android text from the device and keeps it", async () => {
+    const device = new FakeDevicePlatform();
+    device.packageInfoValue = { appName: "Lunora", version: "2.3.1" };
+    const utils = new DeviceInfoUtils(device);
+    expect(await utils.getUserAgent()).toBe(
+      `Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UD1A.230803.041) ${TAIL}`,
+    );
+    device.deviceInfoValue = { release: "15", model: "Other", buildId: "X" };
+    expect(await utils.getUserAgent()).toContain("Pixel 8");
+  });
+
+  it("uses the short Android form when the device cannot be read, and keeps it", async () => {
+    const device = new FakeDevicePlatform();
+    device.packageInfoValue = { appName: "Lunora", version: "2.3.1" };
+    device.deviceInfoValue = new Error("no device");
+    const utils = new DeviceInfoUtils(device);
+    expect(await utils.getUserAgent()).toBe(`Mozilla/5.0 (Linux; Android) ${TAIL}`);
+    device.deviceInfoValue = { release: "14", model: "Pixel 8", buildId: "B" };
+    expect(await utils.getUserAgent()).toBe(`Mozilla/5.0 (Linux; Android) ${TAIL}`);
+  });
+
+  it("gives the bare fallback without keeping it while the package cannot be read", async () => {
+    const device = new FakeDevicePlatform();
+    device.packageInfoValue = new Error("no package");
+    const utils = new DeviceInfoUtils(device);
+    expect(await utils.getUserAgent()).toBe(FALLBACK_USER_AGENT);
+    device.packageInfoValue = { appName: "Lunora", version: "2.3.1" };
+    expect(await utils.getUserAgent()).toContain("Lunora/2.3.1");
+  });
+});

@@ -1,0 +1,11 @@
+import { fileSystemProvider } from "../../platform/files/file_system_provider";
+import { httpClientProvider } from "../../platform/http/http_provider";
+import { AudioFileManager } from "../../services/audio_file_manager";
+import { provider } from "./container";
+
+/** The one audio file manager of the app: its in-flight downloads and limit are shared by everyone. */
+export const audioFileManagerProvider = provider(
+  "audioFileManagerProvider",
+  (ref) =>
+    new AudioFileManager({ files: ref.watch(fileSystemProvider), http: ref.watch(httpClientProvider) }),
+);

@@ -1,0 +1,112 @@
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pointAppAt } from "../testing/flavor";
+import { setLogSink } from "../core/utils/log";
+import { Sound } from "../domain/entities/sound";
+import { SoundCategory } from "../domain/entities/sound_category";
+import { NodeFileSystem } from "../platform/files/file_system_node.node";
+import { FetchHttpClient } from "../platform/http/http_fetch";
+import {
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from "../platform/http/scripted_server.node";
+import {
+  AudioFileManager,
+  cachedFileName,
+  playbackFileName,
+  scrambleInPlace,
+  scrambleKey,
+} from "./audio_file_manager";
+
+const KEY = "test-signing-key-abcdefghijklmnopqrstuvw";
+const LABEL = "TestLabel0123";
+
+let server: ScriptedServer;
+const lines: string[] = [];
+let restoreLog: () => void;
+beforeAll(async () => {
+  restoreLog = setLogSink((l) => lines.push(l));
+  server = await startScriptedServer();
+  pointAppAt(server.url);
+});
+afterAll(async () => {
+  restoreLog();
+  await server.close();
+});
+
+async function newManager(options: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}) {
+  const files = new NodeFileSystem(await mkdtemp(join(tmpdir(), "lunora-afm-")));
+  const manager = new AudioFileManager({
+    files,
+    http: new FetchHttpClient(),
+    signingKey: KEY,
+    scrambleLabel: LABEL,
+    ...options,
+  });
+  return { files, manager };
+}
+
+const sound = (uuid: string, audioUrl?: string) =>
+  new Sound({ uuid, name: "声音", category: SoundCategory.rain, ...(audioUrl ? { audioUrl } : {}) });
+
+const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + 3) & 0xff);
+
+describe("scrambling and names", () => {
+  const key = scrambleKey(KEY, LABEL);
+
+  it("scrambles the first 1024 bytes only, and scrambling twice restores them", () => {
+    const long = bytes(5000);
+    const once = scrambleInPlace(long.slice(), key);
+    expect(once.subarray(1024)).toEqual(long.subarray(1024));
+    expect(once.subarray(0, 1024)).not.toEqual(long.subarray(0, 1024));
+    expect(scrambleInPlace(once.slice(), key)).toEqual(long);
+
+    const short = bytes(500);
+    const whole = scrambleInPlace(short.slice(), key);
+    expect(whole.filter((b, i) => b === short[i]).length).toBeLessThan(20);
+    expect(scrambleInPlace(whole, key)).toEqual(short);
+  });
+
+  it("names cached files by a digest, and playback files so that no id leaves the directory", () => {
+    expect(key.length).toBe(32);
+    expect(cachedFileName("rainy_day", KEY)).toMatch(/^[0-9a-f]{16}\.dat$/);
+    expect(cachedFileName("rainy_day", KEY)).not.toBe(cachedFileName("rainy_day", KEY.replace("t", "T")));
+    for (const id of ["../../documents/sounds/x", "a/b", "..", "雨"]) {
+      expect(playbackFileName(id)).toMatch(/^[0-9a-f]{32}\.mp3$/);
+    }
+  });
+});
+
+describe("download failures", () => {
+  const audio = bytes(3000);
+  it.each<[string, ScriptedAnswer, string]>([
+    ["no answer within the connect limit", { delayMs: 1500, body: audio }, "下载超时: 连接超时，请检查网络"],
+    [
+      "a body that stalls",
+      { pieces: [{ data: audio.subarray(0, 1000) }, { data: audio.subarray(1000), delayMs: 1500 }] },
+      "下载超时: 接收超时，文件可能过大",
+    ],
+    ["an error status", { status: 404, body: '{"detail":"音频不存在"}' }, "下载失败: HTTP 404"],
+    ["an empty body", { status: 200, body: "" }, "下载失败: 文件为空"],
+  ])("%s fails with its message and leaves no file", async (_name, answer, message) => {
+    server.answer(() => answer);
+    const { files, manager } = await newManager({ connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+    await expect(manager.ensureAvailable(sound("s1"))).rejects.toThrow(message);
+    expect(await files.list("/documents/sounds")).toEqual([]);
+    expect(await manager.getLocalPath(sound("s1"))).toBeNull();
+  });
+
+  it("streams a sound whose address is unreachable and only logs the failed background download", async () => {
+    const gone = await startScriptedServer();
+    await gone.close();
+    const { files, manager } = await newManager();
+    expect(await manager.ensureAvailable(sound("s1", gone.url + "/a.wav"))).toBe(gone.url + "/a.wav");
+    await expect
+      .poll(() => lines.find((l) => l.startsWith("Background download failed: s1")))
+      .toMatch(/^Background download failed: s1, error: 下载失败: 网络连接失败 \(.*ECONNREFUSED.*\)$/);
+    expect(await files.list("/documents/sounds")).toEqual([]);
+  });
+});

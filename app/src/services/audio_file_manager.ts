@@ -1,0 +1,289 @@
+import { buildSettings } from "../core/config/build_settings";
+import { ApiConfig } from "../core/constants/api_config";
+import { signHeaders } from "../core/utils/api_signer";
+import { errorText, log } from "../core/utils/log";
+import type { Sound } from "../domain/entities/sound";
+import { appDirectory } from "./app_directory";
+import { hmacSha256, sha256Hex } from "../platform/crypto/digest";
+import { joinPath, type FileSystem, type FileWriter } from "../platform/files/file_system";
+import { HttpTimeoutError, isSuccessStatus, type HttpClient } from "../platform/http/http_client";
+
+/** The first bytes of a cached file that are scrambled; the rest is stored as it came. */
+export const SCRAMBLED_PREFIX = 1024;
+export const MAX_ACTIVE_DOWNLOADS = 3;
+const FOREGROUND_POLL_MS = 100;
+const BACKGROUND_POLL_MS = 500;
+const PLAYBACK_DIR = "snd_tmp";
+const CONNECT_TIMEOUT_MS = 10_000;
+/**
+ * Longest silence between two pieces of a download. A connection that stalls without closing
+ * (a phone moving between networks) would otherwise hold a download slot, and every later request
+ * for the sound, for ever.
+ */
+const RECEIVE_IDLE_TIMEOUT_MS = 30_000;
+
+/** Exclusive-or of the first 1024 bytes with the key; the same call unscrambles. Changes `bytes` in place. */
+export function scrambleInPlace(bytes: Uint8Array, key: Uint8Array): Uint8Array {
+  const end = Math.min(bytes.length, SCRAMBLED_PREFIX);
+  for (let i = 0; i < end; i++) bytes[i] = (bytes[i] as number) ^ (key[i % key.length] as number);
+  return bytes;
+}
+
+/** The 32-byte scramble key: HMAC-SHA256 of the build's label under the signing key. */
+export function scrambleKey(signingKey: string, label: string): Uint8Array {
+  return hmacSha256(signingKey, label);
+}
+
+/** A sound's cached name: 16 hex digits of SHA-256 over id and signing key, then ".dat". */
+export function cachedFileName(soundId: string, signingKey: string): string {
+  return sha256Hex(soundId + signingKey).slice(0, 16) + ".dat";
+}
+
+/**
+ * A sound's playback file name. Derived from a digest of the id, never the id itself, so no id can
+ * name a file outside the playback directory; the ".mp3" suffix stays because players that go by
+ * the name expect an audio suffix (the bytes are whatever format the backend serves).
+ */
+export function playbackFileName(soundId: string): string {
+  return sha256Hex(soundId).slice(0, 32) + ".mp3";
+}
+
+/** A failed download or preparation, with the text the user is shown. */
+export class AudioFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AudioFileError";
+  }
+}
+
+class StatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
+function downloadFailure(error: unknown): AudioFileError {
+  if (error instanceof HttpTimeoutError && error.phase === "connect") {
+    return new AudioFileError("下载超时: 连接超时，请检查网络");
+  }
+  if (error instanceof HttpTimeoutError && error.phase === "receive") {
+    return new AudioFileError("下载超时: 接收超时，文件可能过大");
+  }
+  if (error instanceof StatusError) return new AudioFileError("下载失败: HTTP " + error.status);
+  return new AudioFileError("下载失败: " + errorText(error));
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const kb = (bytes: number) => bytes / 1024;
+
+export interface AudioFileManagerOptions {
+  readonly files: FileSystem;
+  readonly http: HttpClient;
+  /** The build's secrets by default; tests give their own. */
+  readonly signingKey?: string;
+  readonly scrambleLabel?: string;
+  readonly now?: () => number;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number | null;
+}
+
+/**
+ * Fetches each sound's audio on demand into a scrambled cache ("/documents/sounds/<hash>.dat") and
+ * writes unscrambled copies for playback into "/tmp/snd_tmp", which the next start clears. At most
+ * three downloads run at a time; two requests for one sound share one download.
+ */
+export class AudioFileManager {
+  private readonly files: FileSystem;
+  private readonly http: HttpClient;
+  private readonly signingKey: string;
+  private readonly scrambleLabel: string;
+  private readonly now: () => number;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number | null;
+  private key: Uint8Array | null = null;
+  private readonly soundsDirectory: () => Promise<string>;
+  private readonly playbackDirectory: () => Promise<string>;
+  private readonly inFlight = new Map<string, Promise<string>>();
+  private active = 0;
+
+  constructor(options: AudioFileManagerOptions) {
+    this.files = options.files;
+    this.http = options.http;
+    this.signingKey = options.signingKey ?? buildSettings.signingKey;
+    this.scrambleLabel = options.scrambleLabel ?? buildSettings.scrambleLabel;
+    this.now = options.now ?? Date.now;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.receiveTimeoutMs =
+      options.receiveTimeoutMs === undefined ? RECEIVE_IDLE_TIMEOUT_MS : options.receiveTimeoutMs;
+    this.soundsDirectory = appDirectory(this.files, "documents", "sounds");
+    this.playbackDirectory = appDirectory(this.files, "temporary", PLAYBACK_DIR);
+  }
+
+  /** Downloads running now, foreground and background together. */
+  get activeDownloads(): number {
+    return this.active;
+  }
+
+  /**
+   * The cached file's path, downloading the audio first when needed; or, for a sound with its own
+   * address and no cached file yet, that address at once while the download runs in the background.
+   */
+  async ensureAvailable(sound: Sound, token?: string | null): Promise<string> {
+    const id = sound.uuid;
+    const local = await this.getLocalPath(sound);
+    if (local !== null) {
+      log("Cache hit: " + id);
+      return local;
+    }
+    if (sound.audioUrl) {
+      log("Stream mode: returning CDN URL for " + id);
+      this.startBackgroundDownload(sound, token);
+      return ApiConfig.absoluteUrl(sound.audioUrl);
+    }
+    const running = this.inFlight.get(id);
+    if (running) return running;
+    return this.track(id, this.runQueued(sound, token));
+  }
+
+  /** An unscrambled copy of the cached file in the playback directory; its path. */
+  async prepareForPlay(cachedPath: string, sound: Sound): Promise<string> {
+    log("Prepare: decrypting cached file: " + cachedPath);
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.files.readBytes(cachedPath);
+    } catch {
+      throw new AudioFileError("缓存文件为空: " + cachedPath);
+    }
+    if (bytes.length === 0) throw new AudioFileError("缓存文件为空: " + cachedPath);
+    const target = joinPath(await this.playbackDirectory(), playbackFileName(sound.uuid));
+    await this.files.writeBytes(target, scrambleInPlace(bytes, this.scrambleKey()));
+    log("Prepare: created temp file: " + target);
+    return target;
+  }
+
+  /** The cached file's path when the sound's audio is cached, else null. */
+  async getLocalPath(sound: Sound): Promise<string | null> {
+    const path = joinPath(await this.soundsDirectory(), cachedFileName(sound.uuid, this.signingKey));
+    return (await this.files.fileExists(path)) ? path : null;
+  }
+
+  /** Removes every file of the playback directory (left by an earlier run); subdirectories stay. */
+  async cleanTemp(): Promise<void> {
+    const dir = (await this.files.temporaryDirectory()) + "/" + PLAYBACK_DIR;
+    if (!(await this.files.directoryExists(dir))) return;
+    for (const entry of await this.files.list(dir)) {
+      if (entry.kind === "file") await this.files.deleteFile(entry.path);
+    }
+  }
+
+  private scrambleKey(): Uint8Array {
+    this.key ??= scrambleKey(this.signingKey, this.scrambleLabel);
+    return this.key;
+  }
+
+  /** Registers a download under the sound's id until it settles, so later requests join it. */
+  private track(id: string, job: Promise<string>): Promise<string> {
+    this.inFlight.set(id, job);
+    job
+      .finally(() => {
+        if (this.inFlight.get(id) === job) this.inFlight.delete(id);
+      })
+      .catch(() => undefined);
+    return job;
+  }
+
+  private async runQueued(sound: Sound, token: string | null | undefined): Promise<string> {
+    while (this.active >= MAX_ACTIVE_DOWNLOADS) await sleep(FOREGROUND_POLL_MS);
+    this.active++;
+    try {
+      return await this.download(sound, token);
+    } finally {
+      this.active--;
+    }
+  }
+
+  private startBackgroundDownload(sound: Sound, token: string | null | undefined): void {
+    const id = sound.uuid;
+    if (this.inFlight.has(id)) return;
+    const job = (async () => {
+      while (this.active >= MAX_ACTIVE_DOWNLOADS) await sleep(BACKGROUND_POLL_MS);
+      this.active++;
+      try {
+        log("Background download start: " + id);
+        const path = await this.download(sound, token);
+        log("Background download complete: " + id);
+        return path;
+      } catch (error) {
+        log("Background download failed: " + id + ", error: " + errorText(error));
+        throw error;
+      } finally {
+        this.active--;
+      }
+    })();
+    // Only logged: the sound keeps streaming, and the next request tries again.
+    this.track(id, job).catch(() => undefined);
+  }
+
+  private async download(sound: Sound, token: string | null | undefined): Promise<string> {
+    const id = sound.uuid;
+    const dir = await this.soundsDirectory();
+    const cached = joinPath(dir, cachedFileName(id, this.signingKey));
+    const tmp = cached + ".tmp";
+    const useCdn = Boolean(sound.audioUrl);
+    const url = useCdn ? ApiConfig.absoluteUrl(sound.audioUrl as string) : ApiConfig.soundDownloadUrl(id);
+    const headers: Record<string, string> = {};
+    if (!useCdn) {
+      if (token !== null && token !== undefined) headers["Authorization"] = "Bearer " + token;
+      Object.assign(headers, signHeaders("GET", url, null, { nowMs: this.now(), key: this.signingKey }));
+    }
+    log(`Download start: uuid=${id}, useCDN=${useCdn}`);
+    const started = this.now();
+    let writer: FileWriter | null = null;
+    let savingCached = false;
+    try {
+      const response = await this.http.download({
+        url,
+        headers,
+        connectTimeoutMs: this.connectTimeoutMs,
+        receiveTimeoutMs: this.receiveTimeoutMs,
+      });
+      if (!isSuccessStatus(response.status)) {
+        await response.cancel();
+        throw new StatusError(response.status);
+      }
+      writer = await this.files.openWriter(tmp);
+      const total = response.contentLength;
+      let received = 0;
+      for await (const chunk of response.chunks()) {
+        await writer.write(chunk);
+        received += chunk.length;
+        if (total !== null && total > 0) this.logProgress(received, total, started);
+      }
+      const finished = writer;
+      writer = null;
+      await finished.close();
+      log(`Download complete: ${this.now() - started}ms`);
+
+      const bytes = await this.files.readBytes(tmp);
+      if (bytes.length === 0) throw new Error("文件为空");
+      savingCached = true;
+      await this.files.writeBytes(cached, scrambleInPlace(bytes, this.scrambleKey()));
+      await this.files.deleteFile(tmp);
+      log(`Download saved: ${cached}, size=${kb(bytes.length).toFixed(0)}KB`);
+      return cached;
+    } catch (error) {
+      await writer?.abort().catch(() => undefined);
+      await this.files.deleteFile(tmp).catch(() => undefined);
+      // A half-written cached file would count as cached for ever.
+      if (savingCached) await this.files.deleteFile(cached).catch(() => undefined);
+      throw downloadFailure(error);
+    }
+  }
+
+  private logProgress(received: number, total: number, started: number): void {
+    const seconds = Math.max(1, Math.floor((this.now() - started) / 1000));
+    const percent = ((received / total) * 100).toFixed(1);
+    const speed = (kb(received) / seconds).toFixed(1);
+    log(`Download: ${percent}% (${kb(received).toFixed(0)}KB/${kb(total).toFixed(0)}KB, ${speed}KB/s)`);
+  }
+}

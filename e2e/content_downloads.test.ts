@@ -1,0 +1,48 @@
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchChromium, phoneContext } from "./support/chromium";
+import { withPageModule } from "./support/page_modules";
+import type * as Harness from "./support/content_download_harness";
+
+const HARNESS = "/@fs" + fileURLToPath(new URL("./support/content_download_harness.ts", import.meta.url));
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe("audio files in Chromium", () => {
+  it("downloads a sound into OPFS scrambled, decodes the playable copy, and clears playback files at the next start", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(inject("moduleUrl") + "/index.html");
+    const prepared = await withPageModule(
+      page,
+      HARNESS,
+      (m: typeof Harness, id) => m.downloadAndDecode(id),
+      "rainy_day",
+    );
+    expect(prepared.cached).toMatch(/^\/documents\/sounds\/[0-9a-f]{16}\.dat$/);
+    expect(prepared.playable).toMatch(/^\/tmp\/snd_tmp\/[0-9a-f]{32}\.mp3$/);
+    expect(prepared.scrambled).toBe(true);
+    expect(prepared.decodedSeconds).toBeGreaterThan(5);
+
+    const name = prepared.playable.slice("/tmp/snd_tmp/".length);
+    expect(await withPageModule(page, HARNESS, (m: typeof Harness) => m.playbackFiles(), null)).toContain(
+      name,
+    );
+
+    await page.reload();
+    await expect
+      .poll(() => withPageModule(page, HARNESS, (m: typeof Harness) => m.playbackFiles(), null))
+      .toEqual([]);
+    expect(await withPageModule(page, HARNESS, (m: typeof Harness, id) => m.isCached(id), "rainy_day")).toBe(
+      true,
+    );
+    await context.close();
+  });
+});

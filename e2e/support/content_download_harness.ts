@@ -1,0 +1,52 @@
+// Loaded into the app's page by the module server: the audio file manager on the page's real OPFS and fetch.
+import { flavorConfig } from "../../app/src/core/config/flavor_config";
+import { Sound } from "../../app/src/domain/entities/sound";
+import { SoundCategory } from "../../app/src/domain/entities/sound_category";
+import { OpfsFileSystem } from "../../app/src/platform/files/file_system_opfs";
+import { FetchHttpClient } from "../../app/src/platform/http/http_fetch";
+import { AudioFileManager } from "../../app/src/services/audio_file_manager";
+
+const files = new OpfsFileSystem();
+const manager = () => new AudioFileManager({ files, http: new FetchHttpClient() });
+
+export interface Prepared {
+  readonly cached: string;
+  readonly playable: string;
+  /** Whether the first 1024 cached bytes differ from the playable ones (they are scrambled). */
+  readonly scrambled: boolean;
+  readonly decodedSeconds: number;
+}
+
+/** Downloads a catalogue sound (signed), prepares it for play and decodes the playable file with Web Audio. */
+export async function downloadAndDecode(uuid: string): Promise<Prepared> {
+  // Wait for the entry point to configure the app (it runs alongside this module).
+  for (let i = 0; i < 100; i++) {
+    try {
+      flavorConfig();
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  const sound = new Sound({ uuid, name: uuid, category: SoundCategory.rain });
+  const m = manager();
+  const cached = await m.ensureAvailable(sound);
+  const playable = await m.prepareForPlay(cached, sound);
+  const stored = await files.readBytes(cached);
+  const bytes = await files.readBytes(playable);
+  const scrambled = stored.subarray(0, 1024).some((b, i) => b !== bytes[i]);
+  const context = new OfflineAudioContext(1, 1, 44_100);
+  const buffer = await context.decodeAudioData(bytes.slice().buffer);
+  return { cached, playable, scrambled, decodedSeconds: buffer.duration };
+}
+
+export async function playbackFiles(): Promise<string[]> {
+  if (!(await files.directoryExists("/tmp/snd_tmp"))) return [];
+  return (await files.list("/tmp/snd_tmp")).map((e) => e.name);
+}
+
+export async function isCached(uuid: string): Promise<boolean> {
+  return (
+    (await manager().getLocalPath(new Sound({ uuid, name: uuid, category: SoundCategory.rain }))) !== null
+  );
+}

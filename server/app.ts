@@ -1,0 +1,85 @@
+// The HTTP application: middleware in the order it must run, then every route.
+import { Hono } from "hono";
+import { JsonFormatError } from "../app/src/domain/entities/json_fields";
+import { ApiError } from "./http/api_error";
+import type { AppEnv } from "./http/app_env";
+import { apiCors, mediaCors } from "./http/cors_policy";
+import { requestLog } from "./http/request_log";
+import { signatureCheck } from "./http/signature_check";
+import { staticApp } from "./http/static_app";
+import { readPreset, readSleepRecord } from "./records/owned_record_forms";
+import { analyticsRoutes } from "./routes/analytics_routes";
+import { audioRoutes } from "./routes/audio_routes";
+import { authRoutes } from "./routes/auth_routes";
+import { catalogueRoutes } from "./routes/catalogue_routes";
+import { chatRoutes } from "./routes/chat_routes";
+import { ownedRecordRoutes } from "./routes/owned_record_routes";
+import { pictureRoutes } from "./routes/picture_routes";
+import { policyRoutes } from "./routes/policy_routes";
+import type { Services } from "./services";
+
+/** Routes that answer without a signature: policy texts (and the plain /media files). */
+const UNSIGNED_API = /^\/api\/policies\//;
+
+export function buildApp(s: Services): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.use("*", requestLog(s.testState.requests, s.log));
+  app.use("/api/*", apiCors(s.corsOrigins));
+  app.use("/media/*", mediaCors());
+  const signed = signatureCheck(s.signingKey, s.now);
+  app.use("/api/*", (c, next) => (UNSIGNED_API.test(new URL(c.req.url).pathname) ? next() : signed(c, next)));
+
+  app.route("/", catalogueRoutes(s));
+  app.route("/", audioRoutes(s));
+  app.route("/", pictureRoutes());
+  app.route("/", authRoutes(s));
+  app.route(
+    "/",
+    ownedRecordRoutes(s, {
+      path: "/api/presets",
+      store: s.presets,
+      read: readPreset,
+      listKey: "presets",
+      itemKey: "preset",
+      label: "预设",
+      updatable: true,
+    }),
+  );
+  app.route(
+    "/",
+    ownedRecordRoutes(s, {
+      path: "/api/sleep-records",
+      store: s.sleepRecords,
+      read: readSleepRecord,
+      listKey: "records",
+      itemKey: "record",
+      label: "睡眠记录",
+      updatable: false,
+    }),
+  );
+  app.route("/", analyticsRoutes(s));
+  app.route("/", chatRoutes(s));
+  app.route("/", policyRoutes());
+
+  const site = s.distDir ? staticApp(s.distDir) : null;
+  app.notFound((c) => {
+    const path = new URL(c.req.url).pathname;
+    if (path.startsWith("/api/")) return c.json({ detail: "接口不存在" }, 404);
+    const page = c.req.method === "GET" || c.req.method === "HEAD";
+    if (!site || !page || path.startsWith("/media/")) return c.json({ detail: "未找到该资源" }, 404);
+    return site(c);
+  });
+
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return c.json({ detail: error.detail }, error.status, error.headers);
+    if (error instanceof JsonFormatError)
+      return c.json({ detail: `请求数据格式不正确（${error.message}）` }, 400);
+    s.log(
+      `[server] ${c.req.method} ${new URL(c.req.url).pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    return c.json({ detail: "服务器内部错误" }, 500);
+  });
+
+  return app;
+}

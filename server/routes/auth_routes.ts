@@ -1,0 +1,143 @@
+// Accounts: WeChat code exchange, e-mail codes, registration, password sign-in and reset, profile.
+import { randomInt } from "node:crypto";
+import { Hono } from "hono";
+import { hashPassword, verifyPassword } from "../auth/passwords";
+import { ApiError, badRequest, notFound, unauthorized } from "../http/api_error";
+import type { AppEnv } from "../http/app_env";
+import { currentUser, requireUser } from "../http/bearer_auth";
+import { fields, readBody } from "../http/request_body";
+import type { Services } from "../services";
+import type { UserRow } from "../store/user_store";
+
+export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const CODE_INTERVAL_MS = 60 * 1000;
+const EMAIL = /^[^\s@]{1,64}@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 128;
+const MAX_NICKNAME = 32;
+
+function email(value: string): string {
+  const normalised = value.trim().toLowerCase();
+  if (normalised.length > 254 || !EMAIL.test(normalised)) throw badRequest("邮箱格式不正确");
+  return normalised;
+}
+
+function password(value: string): string {
+  if (value.length < MIN_PASSWORD || value.length > MAX_PASSWORD) {
+    throw badRequest(`密码长度需为 ${MIN_PASSWORD} 到 ${MAX_PASSWORD} 位`);
+  }
+  return value;
+}
+
+function nickname(value: string | undefined, address: string): string {
+  const given = value?.trim() ?? "";
+  if (given.length > MAX_NICKNAME) throw badRequest(`昵称不能超过 ${MAX_NICKNAME} 个字符`);
+  return given || address.split("@")[0]!.slice(0, MAX_NICKNAME);
+}
+
+/** The user object of sign-in and profile answers. */
+export function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    nickname: user.nickname,
+    avatar_url: user.avatar_url,
+    email: user.email,
+    latitude: user.latitude,
+    longitude: user.longitude,
+  };
+}
+
+export function authRoutes(s: Services): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const signedIn = (user: UserRow) => ({ token: s.users.issueToken(user.id, s.now()), user: userJson(user) });
+  // Unknown addresses are checked against a hash too, so the answer time does not tell which exist.
+  let decoyHash: Promise<string> | null = null;
+
+  app.post("/api/auth/wechat-login", async (c) => {
+    const code = await readBody(c, "请求", (json) => fields(json, "wechat-login").text("code"));
+    if (code === "") throw badRequest("缺少微信授权码");
+    const identity = await s.wechat(code);
+    if (!identity) throw unauthorized("微信授权无效，请重新授权");
+    return c.json(
+      signedIn(s.users.wechatUser(identity.openid, identity.nickname, identity.avatarUrl, s.now())),
+    );
+  });
+
+  app.post("/api/auth/send-code", async (c) => {
+    const address = await readBody(c, "请求", (json) => email(fields(json, "send-code").text("email")));
+    const since = s.codes.sinceLastSent(address, s.now());
+    if (since !== null && since < CODE_INTERVAL_MS) {
+      const wait = Math.ceil((CODE_INTERVAL_MS - since) / 1000);
+      throw new ApiError(429, `验证码发送过于频繁，请 ${wait} 秒后再试`, { "Retry-After": String(wait) });
+    }
+    const code = String(randomInt(0, 10_000)).padStart(4, "0");
+    s.codes.save(address, code, s.now(), CODE_LIFETIME_MS);
+    s.testState.lastEmailCodes.set(address, code);
+    // No mail is sent by this server; in development the code is shown to the operator instead.
+    if (s.devCodes) s.log(`[dev] 邮箱验证码 ${address}: ${code}（10 分钟内有效）`);
+    return c.json({ message: "验证码已发送" });
+  });
+
+  app.post("/api/auth/register", async (c) => {
+    const body = await readBody(c, "请求", (json) => {
+      const r = fields(json, "register");
+      const address = email(r.text("email"));
+      return {
+        address,
+        password: password(r.text("password")),
+        nickname: nickname(r.optText("nickname"), address),
+      };
+    });
+    const user = s.users.createEmailUser(
+      body.address,
+      await hashPassword(body.password),
+      body.nickname,
+      s.now(),
+    );
+    if (!user) throw new ApiError(409, "该邮箱已注册，请直接登录");
+    return c.json(signedIn(user));
+  });
+
+  app.post("/api/auth/login", async (c) => {
+    const body = await readBody(c, "请求", (json) => {
+      const r = fields(json, "login");
+      return { address: r.text("email").trim().toLowerCase(), password: r.text("password") };
+    });
+    const user = s.users.byEmail(body.address);
+    const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword("decoy-password")));
+    const ok = await verifyPassword(body.password, stored);
+    if (!user || !user.password_hash || !ok) throw unauthorized("邮箱或密码错误");
+    return c.json(signedIn(user));
+  });
+
+  app.post("/api/auth/reset-password", async (c) => {
+    const body = await readBody(c, "请求", (json) => {
+      const r = fields(json, "reset-password");
+      return {
+        address: email(r.text("email")),
+        code: r.text("code").trim(),
+        password: password(r.text("new_password")),
+      };
+    });
+    switch (/^\d{4}$/.test(body.code) ? s.codes.check(body.address, body.code, s.now()) : "wrong") {
+      case "wrong":
+        throw badRequest("验证码错误");
+      case "expired":
+        throw badRequest("验证码已过期，请重新获取");
+      case "exhausted":
+        throw badRequest("验证码错误次数过多，请重新获取");
+      case "ok":
+        break;
+    }
+    const user = s.users.byEmail(body.address);
+    if (!user) throw notFound("该邮箱尚未注册");
+    s.users.setPassword(user.id, await hashPassword(body.password));
+    return c.json({ message: "密码已重置" });
+  });
+
+  app.get("/api/auth/profile", requireUser(s.users, s.now), (c) =>
+    c.json({ user: userJson(currentUser(c)) }),
+  );
+
+  return app;
+}

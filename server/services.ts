@@ -1,0 +1,42 @@
+// Everything the routes work with, made once per running server.
+import type { WechatExchange } from "./auth/wechat_exchange";
+import type { CorsOrigins } from "./http/cors_policy";
+import type { RequestEntry } from "./http/request_log";
+import type { MediaCache } from "./media/media_cache";
+import type { AnalyticsStore } from "./store/analytics_store";
+import type { CatalogueStore } from "./store/catalogue_store";
+import type { ChatStore } from "./store/chat_store";
+import type { Db } from "./store/database";
+import type { OwnedRecordStore } from "./store/owned_records";
+import type { EmailCodeStore, UserStore } from "./store/user_store";
+
+export interface Services {
+  readonly db: Db;
+  readonly catalogue: CatalogueStore;
+  readonly users: UserStore;
+  readonly codes: EmailCodeStore;
+  readonly presets: OwnedRecordStore;
+  readonly sleepRecords: OwnedRecordStore;
+  readonly analytics: AnalyticsStore;
+  readonly chat: ChatStore;
+  readonly media: MediaCache;
+  readonly wechat: WechatExchange;
+  readonly now: () => number;
+  readonly signingKey: string;
+  /** Print e-mail codes to the log (development: no mail is sent). */
+  readonly devCodes: boolean;
+  readonly log: (line: string) => void;
+  readonly corsOrigins: CorsOrigins;
+  /** The address clients reach this server at, when it differs from the Host they send. */
+  readonly publicUrl: string | null;
+  readonly distDir: string | null;
+  readonly testState: TestState;
+}
+
+/** State behind the test hooks of a running server. */
+export interface TestState {
+  readonly requests: RequestEntry[];
+  readonly audioOverrides: Map<string, Uint8Array>;
+  downloadDelayMs: number;
+  readonly lastEmailCodes: Map<string, string>;
+}
