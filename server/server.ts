@@ -114,7 +114,6 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
   };
   const users = new UserStore(db);
   const services: Services = {
-    db,
     catalogue,
     users,
     codes: new EmailCodeStore(db),

@@ -6,12 +6,10 @@ import type { MediaCache } from "./media/media_cache";
 import type { AnalyticsStore } from "./store/analytics_store";
 import type { CatalogueStore } from "./store/catalogue_store";
 import type { ChatStore } from "./store/chat_store";
-import type { Db } from "./store/database";
 import type { OwnedRecordStore } from "./store/owned_records";
 import type { EmailCodeStore, UserStore } from "./store/user_store";
 
 export interface Services {
-  readonly db: Db;
   readonly catalogue: CatalogueStore;
   readonly users: UserStore;
   readonly codes: EmailCodeStore;

@@ -1,18 +1,7 @@
-// Recommended scenes, in the scene JSON form. Configurations name catalogue sounds by id (the
-// seeded ids equal the sounds' normalised English names, so either way of resolving finds them).
-export interface SeedSoundConfig {
-  readonly soundId: string;
-  readonly volume: number;
-  readonly pan?: number;
-  readonly speed?: number;
-  readonly volumeVariation?: number;
-  readonly isIntermittent?: boolean;
-  readonly minIntervalMs?: number;
-  readonly maxIntervalMs?: number;
-  readonly fadeDurationMs?: number;
-  readonly playMode?: string;
-  readonly volumeTimeline?: readonly { readonly minuteMark: number; readonly volume: number }[];
-}
+// Recommended scenes. Their configurations are written out by the app's own writer, and name
+// catalogue sounds by id (the seeded ids equal the sounds' normalised English names, so either
+// way of resolving finds them).
+import { type SoundConfigFields, VolumeKeyframe } from "../../app/src/domain/entities/sound_config";
 
 export interface SeedScene {
   readonly sceneId: string;
@@ -24,7 +13,7 @@ export interface SeedScene {
   readonly color: string;
   /** A cover picture name (served at /media/covers/<name>.svg), or none for a colour card. */
   readonly cover?: string;
-  readonly soundConfigs: readonly SeedSoundConfig[];
+  readonly soundConfigs: readonly SoundConfigFields[];
   readonly defaultTimer: number;
 }
 
@@ -68,9 +57,9 @@ export const seedScenes: readonly SeedScene[] = [
         volume: 0.6,
         playMode: "normal",
         volumeTimeline: [
-          { minuteMark: 0, volume: 0.6 },
-          { minuteMark: 30, volume: 0.45 },
-          { minuteMark: 60, volume: 0.3 },
+          new VolumeKeyframe(0, 0.6),
+          new VolumeKeyframe(30, 0.45),
+          new VolumeKeyframe(60, 0.3),
         ],
       },
       { soundId: "thunderstorm", volume: 0.35, ...modular },

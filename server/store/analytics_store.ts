@@ -37,11 +37,4 @@ export class AnalyticsStore {
     })();
     return batch.events.length;
   }
-
-  /** Stored events of a device, oldest first (for operators and tests). */
-  eventsOf(deviceId: string): { event: string; user_id: number | null; properties: string | null }[] {
-    return this.db
-      .prepare("SELECT event, user_id, properties FROM analytics_events WHERE device_id = ? ORDER BY id")
-      .all(deviceId) as { event: string; user_id: number | null; properties: string | null }[];
-  }
 }

@@ -10,6 +10,8 @@ export interface CallOptions {
   readonly key?: string;
   readonly signed?: boolean;
   readonly headers?: Record<string, string>;
+  /** Sign something other than what is sent (tampering cases). */
+  readonly signAs?: { readonly method?: string; readonly path?: string; readonly body?: string };
 }
 
 export interface CallResult {
@@ -46,9 +48,11 @@ export class BackendClient {
     if (options.signed !== false) {
       const nowMs = options.nowMs ?? this.defaults.nowMs?.();
       const key = options.key ?? this.defaults.key;
+      const signAs = options.signAs ?? {};
+      const signedUrl = signAs.path ? this.baseUrl + signAs.path : url;
       Object.assign(
         headers,
-        signHeaders(method, url, body, {
+        signHeaders(signAs.method ?? method, signedUrl, signAs.body ?? body, {
           ...(nowMs === undefined ? {} : { nowMs }),
           ...(key ? { key } : {}),
         }),
