@@ -1,8 +1,8 @@
 import Markdown from "react-markdown";
 import "./markdown_view.css";
 
-/** Selectable Markdown. Raw HTML in the text is dropped, never rendered. */
-export function MarkdownView({ text }: { text: string }) {
+/** The Markdown view itself (loaded on demand by MarkdownView). */
+export default function MarkdownRenderer({ text }: { text: string }) {
   return (
     <div className="markdown-view">
       <Markdown
