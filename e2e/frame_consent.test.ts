@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium } from "./support/chromium";
-import { openApp, passSplashDelay, readBox } from "./frame_harness";
+import { describe, expect, it } from "vitest";
+import { openApp, passSplashDelay, readBox, sharedBrowser } from "./frame_harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe("consent on first start", () => {
   it("asks after the entrance, insists on the box, and is not asked again once agreed", async () => {
-    const { page, lines, context } = await openApp(browser, { fakeClock: true });
+    const { page, lines, context } = await openApp(browser(), { fakeClock: true });
     await expect(page.getByText("用声音拥抱每一个夜晚").isVisible()).resolves.toBe(true);
     await passSplashDelay(page);
 
@@ -55,7 +47,7 @@ describe("consent on first start", () => {
   });
 
   it("ends the app when the user refuses, and asks again at the next start", async () => {
-    const { page, lines, context } = await openApp(browser, { fakeClock: true });
+    const { page, lines, context } = await openApp(browser(), { fakeClock: true });
     await passSplashDelay(page);
     await page.getByTestId("policy-sheet").getByRole("button", { name: "不同意" }).click();
 

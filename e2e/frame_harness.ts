@@ -1,11 +1,26 @@
 // Shared steps of the app-frame browser tests: a phone-sized page of the built app (or of the
 // module server, for tests that must replace a container entry), the session's boxes, screenshots.
 import { mkdirSync } from "node:fs";
-import { inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { captureConsole, phoneContext, type PhoneOptions } from "./support/chromium";
+import { captureConsole, launchChromium, phoneContext, type PhoneOptions } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
 import type * as MountModule from "../app/src/testing/mount_lunora_app";
+
+/** One Chromium for the test file, launched before its tests and closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("Chromium is not running yet");
+    return browser;
+  };
+}
 
 export interface OpenedApp {
   readonly context: BrowserContext;

@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchChromium } from "./support/chromium";
-import { openApp } from "./frame_harness";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp, sharedBrowser } from "./frame_harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const tab = (page: Page, name: string) =>
@@ -17,7 +10,7 @@ const tab = (page: Page, name: string) =>
 
 describe("four-tab shell", () => {
   it("keeps each tab's page as it was left, with the mini player on every tab but 我的", async () => {
-    const { page, context } = await openApp(browser, { path: "/home" });
+    const { page, context } = await openApp(browser(), { path: "/home" });
     await page.getByTestId("home-screen").waitFor();
     // Give the home tab something to scroll, scroll it, and mark its page.
     await page.locator('[data-branch="0"]').evaluate((branch) => {
@@ -56,7 +49,7 @@ describe("four-tab shell", () => {
   });
 
   it("shows a child page over the tab bar; back returns to the tab it was opened from", async () => {
-    const { page, context } = await openApp(browser, { path: "/profile" });
+    const { page, context } = await openApp(browser(), { path: "/profile" });
     await page.getByRole("button", { name: "服务条款" }).click();
     await page.getByRole("heading", { name: "服务条款" }).waitFor();
     expect(path(page)).toBe("/profile/policy/terms");
@@ -82,7 +75,7 @@ describe("four-tab shell", () => {
     ["/profile/policy/privacy", "隐私政策"],
     ["/profile/policy/cookies", "服务条款"],
   ])("opens %s directly as %s, with its tab below it", async (location, title) => {
-    const { page, context } = await openApp(browser, { path: location });
+    const { page, context } = await openApp(browser(), { path: location });
     await page.getByRole("heading", { name: title }).waitFor();
     expect(await page.getByTestId("splash-screen").count()).toBe(0);
     // The document arrives (the backend's, or the failure document without it).
@@ -93,7 +86,7 @@ describe("four-tab shell", () => {
   });
 
   it("shows a page of its own for a location no route matches, with a way home", async () => {
-    const { page, context } = await openApp(browser, { path: "/no/such/page" });
+    const { page, context } = await openApp(browser(), { path: "/no/such/page" });
     await page.getByText("页面不存在").waitFor();
     await page.getByRole("button", { name: "返回首页" }).click();
     await page.getByTestId("home-screen").waitFor();
@@ -104,7 +97,7 @@ describe("four-tab shell", () => {
 
 describe("language and theme", () => {
   it("applies a saved language from the first screen on, and a saved theme once loaded", async () => {
-    const context0 = await openApp(browser, {
+    const context0 = await openApp(browser(), {
       colorScheme: "dark",
       boxes: { settings: { app_locale: "en", theme_mode: "light" } },
     });
@@ -125,7 +118,7 @@ describe("language and theme", () => {
   });
 
   it("follows the system's language and theme when none is saved", async () => {
-    const { page, lines, context } = await openApp(browser, { colorScheme: "light", locale: "en-GB" });
+    const { page, lines, context } = await openApp(browser(), { colorScheme: "light", locale: "en-GB" });
     await page.getByTestId("splash-screen").waitFor();
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
     expect(lines).toContain("[LocaleResolution] Matched (languageCode): en");

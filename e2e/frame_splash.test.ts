@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchChromium } from "./support/chromium";
-import { AGREED, openApp, openMountedApp, passSplashDelay } from "./frame_harness";
+import { describe, expect, it } from "vitest";
+import { AGREED, openApp, openMountedApp, passSplashDelay, sharedBrowser } from "./frame_harness";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = sharedBrowser();
 
 describe("splash decision", () => {
   it("takes a signed-in user who has consented straight to /home", async () => {
     const { page, lines, context } = await openMountedApp(
-      browser,
+      browser(),
       { signedIn: true },
       { boxes: AGREED, fakeClock: true },
     );
@@ -32,7 +24,7 @@ describe("splash decision", () => {
   });
 
   it("offers the sign-in choices to a signed-out user; skipping opens the home tab", async () => {
-    const { page, context } = await openApp(browser, { boxes: AGREED, fakeClock: true });
+    const { page, context } = await openApp(browser(), { boxes: AGREED, fakeClock: true });
     await passSplashDelay(page);
     const choices = page.getByTestId("login-choices");
     await choices.waitFor();
@@ -44,7 +36,7 @@ describe("splash decision", () => {
   });
 
   it("signs in with WeChat: choices locked while it runs, no notice on cancel, a red notice on failure", async () => {
-    const { page, context } = await openApp(browser, { boxes: AGREED, fakeClock: true });
+    const { page, context } = await openApp(browser(), { boxes: AGREED, fakeClock: true });
     await passSplashDelay(page);
     const choices = page.getByTestId("login-choices");
     const wechat = choices.getByRole("button", { name: "微信登录" });
