@@ -31,7 +31,8 @@ export function SheetHost({ children }: { children: ReactNode }) {
             setSheets((open) => open.filter((s) => s.id !== id));
             resolve(result);
           };
-          setSheets((open) => [...open, { id, node: render(close) }]);
+          const node = render(close);
+          setSheets((open) => [...open, { id, node }]);
         });
       },
     }),
