@@ -1,10 +1,51 @@
-import { flavorConfig } from "./core/config/flavor_config";
+import { useLayoutEffect } from "react";
+import { Toaster } from "sonner";
+import { AppTheme } from "./core/theme/app_theme";
+import { AppThemeMode } from "./core/theme/app_theme_mode";
+import { lookupAppLocalizations } from "./l10n/app_localizations";
+import { SheetHost } from "./presentation/components/common/sheet_host";
+import { ThemeScope } from "./presentation/components/common/theme_scope";
+import { appExitProvider } from "./presentation/providers/app_exit_provider";
+import { appLocaleProvider } from "./presentation/providers/locale_provider";
+import { routerProvider } from "./presentation/providers/router_provider";
+import { systemDarkProvider, themeProvider } from "./presentation/providers/theme_provider";
+import { useProvider } from "./presentation/providers/use_provider";
+import { AppStoppedScreen } from "./presentation/screens/shell/app_stopped_screen";
+import { RouterView } from "./presentation/screens/shell/router_view";
+import "./app.css";
 
-/** The root application object. */
+const THEME_TRANSITION_MS = 200;
+
+/** The root application object: theme, language and router around the page stack. */
 export function LunoraApp() {
+  // Observed here so they start with the interface and live as long as it. The analytics
+  // service, the media session handler and the catalogue sync join this list when they land:
+  //   useProvider(analyticsServiceProvider); useProvider(mediaSessionHandlerProvider);
+  //   useProvider(dataSyncProvider);
+  const mode = useProvider(themeProvider);
+  const systemDark = useProvider(systemDarkProvider);
+  const locale = useProvider(appLocaleProvider);
+  useProvider(routerProvider);
+  const runState = useProvider(appExitProvider);
+
+  const title = lookupAppLocalizations(locale).appTitle;
+  // Before the first paint, so the first screen is already in the chosen language.
+  useLayoutEffect(() => {
+    document.title = title;
+    document.documentElement.lang = locale.languageCode;
+  }, [title, locale]);
+
+  const theme = AppTheme.of(AppThemeMode.isDark(mode, systemDark));
   return (
-    <main className="lunora-app" data-testid="lunora-app">
-      <h1>{flavorConfig().appName}</h1>
-    </main>
+    <ThemeScope theme={theme} className="lunora-app" testId="lunora-app" transitionMs={THEME_TRANSITION_MS}>
+      {runState === "stopped" ? (
+        <AppStoppedScreen />
+      ) : (
+        <SheetHost>
+          <RouterView />
+        </SheetHost>
+      )}
+      <Toaster position="bottom-center" theme={theme.brightness} offset={96} />
+    </ThemeScope>
   );
 }

@@ -1,0 +1,11 @@
+import { toast } from "sonner";
+
+const ERROR_STYLE = { background: "#E06060", color: "#FFFFFF", border: "none" } as const;
+
+/** A short notice at the bottom of the screen; errors on red. */
+export function showNotice(text: string, options: { error?: boolean; durationMs?: number } = {}): void {
+  toast(text, {
+    duration: options.durationMs ?? 2000,
+    style: options.error ? ERROR_STYLE : undefined,
+  });
+}

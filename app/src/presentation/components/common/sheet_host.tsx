@@ -1,0 +1,57 @@
+import { createContext, Fragment, useContext, useMemo, useRef, useState, type ReactNode } from "react";
+import type { Container } from "../../providers/container";
+import { useContainer } from "../../providers/use_provider";
+
+/** What a sheet's `show` needs: a place to open the sheet, and the container. */
+export interface SheetContext {
+  readonly container: Container;
+  /** Opens a modal sheet; resolves with what the sheet closes with. */
+  open<R>(render: (close: (result: R) => void) => ReactNode): Promise<R>;
+}
+
+const Context = createContext<SheetContext | null>(null);
+
+interface OpenSheet {
+  readonly id: number;
+  readonly node: ReactNode;
+}
+
+/** Hosts modal sheets above the pages; while one is open the pages below take no input. */
+export function SheetHost({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
+  const nextId = useRef(0);
+  const context = useMemo<SheetContext>(
+    () => ({
+      container,
+      open<R>(render: (close: (result: R) => void) => ReactNode): Promise<R> {
+        return new Promise<R>((resolve) => {
+          const id = nextId.current++;
+          const close = (result: R) => {
+            setSheets((open) => open.filter((s) => s.id !== id));
+            resolve(result);
+          };
+          const node = render(close);
+          setSheets((open) => [...open, { id, node }]);
+        });
+      },
+    }),
+    [container],
+  );
+  return (
+    <Context.Provider value={context}>
+      <div className="sheet-host__pages" inert={sheets.length > 0}>
+        {children}
+      </div>
+      {sheets.map((s) => (
+        <Fragment key={s.id}>{s.node}</Fragment>
+      ))}
+    </Context.Provider>
+  );
+}
+
+export function useSheets(): SheetContext {
+  const context = useContext(Context);
+  if (!context) throw new Error("useSheets outside SheetHost");
+  return context;
+}

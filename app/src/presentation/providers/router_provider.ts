@@ -1,0 +1,14 @@
+import { browserHistory, type NavigationHistory } from "../../core/router/navigation_history";
+import { AppRouter } from "./app_router";
+import { notifierProvider, provider } from "./container";
+
+/** The session history the router follows: the page's own in the browser, a memory one in tests. */
+export const navigationHistoryProvider = provider<NavigationHistory>("navigationHistoryProvider", () =>
+  browserHistory(),
+);
+
+/** The one router of the app, for its whole life. Reading it gives the navigation state. */
+export const routerProvider = notifierProvider(
+  "routerProvider",
+  (ref) => new AppRouter(ref.read(navigationHistoryProvider)),
+);

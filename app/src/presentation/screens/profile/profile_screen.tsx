@@ -1,0 +1,44 @@
+import { useState } from "react";
+import { assetUrl } from "../../components/common/asset_url";
+import { frameGlyphs } from "../../components/common/frame_glyphs";
+import { GlyphIcon } from "../../components/common/glyph_icon";
+import { routerProvider } from "../../providers/router_provider";
+import { useNotifier } from "../../providers/use_provider";
+import "../../components/common/tab_placeholder.css";
+
+/** The fourth tab's root page: the header and, for now, the policy documents. */
+export function ProfileScreen() {
+  const router = useNotifier(routerProvider);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const rows = [
+    { label: "隐私政策", path: "/profile/policy/privacy" },
+    { label: "服务条款", path: "/profile/policy/terms" },
+  ];
+  return (
+    <div className="tab-page" data-testid="profile-screen">
+      <div className="profile-header">
+        {!pictureFailed && (
+          <img
+            className="profile-header__picture"
+            src={assetUrl("assets/images/profile_header_bg.png")}
+            alt=""
+            onError={() => setPictureFailed(true)}
+          />
+        )}
+        <header className="tab-page__header">
+          <h1 className="tab-page__title">我的</h1>
+          <p className="tab-page__note">愿好梦常伴</p>
+        </header>
+      </div>
+      <div className="tab-page__list">
+        {rows.map((row) => (
+          <button key={row.path} type="button" className="tab-page__row" onClick={() => router.go(row.path)}>
+            <GlyphIcon glyph={frameGlyphs.document} size={22} color="var(--color-primary)" />
+            <span className="tab-page__row-label">{row.label}</span>
+            <GlyphIcon glyph={frameGlyphs.chevronRight} size={22} color="var(--color-text-tertiary)" />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import type { RouteId, RouteMatch } from "../../../core/router/app_routes";
+import { policyTypeFromParam } from "../../../services/policy/policy_type";
+import { PendingScreen } from "../../components/common/pending_screen";
+import { DiscoverScreen } from "../discover/discover_screen";
+import { ExploreScreen } from "../explore/explore_screen";
+import { HomeScreen } from "../home/home_screen";
+import { PolicyScreen } from "../profile/policy_screen";
+import { ProfileScreen } from "../profile/profile_screen";
+import { SplashScreen } from "../splash/splash_screen";
+import { NotFoundScreen } from "./not_found_screen";
+
+/** The root page of each tab, in tab order. */
+export const tabRootScreens: readonly (() => ReactNode)[] = [
+  () => <HomeScreen />,
+  () => <ExploreScreen />,
+  () => <DiscoverScreen />,
+  () => <ProfileScreen />,
+];
+
+// Titles of the pages whose screens come with later work; each shows a placeholder until then.
+const pendingTitles: Partial<Record<RouteId, string>> = {
+  login: "登录",
+  sceneDetail: "场景",
+  presetDetail: "混音方案",
+  breathing: "呼吸练习",
+  pomodoro: "专注计时",
+  binaural: "双耳节拍",
+  music: "音乐",
+  geoSound: "声音地图",
+  sleepLog: "睡眠记录",
+  myPresets: "我的混音",
+  language: "语言设置",
+  about: "关于",
+};
+
+/** The screen of a page on the root navigator (everything but the tabs' root pages). */
+export function routeScreen(match: RouteMatch): ReactNode {
+  const route = match.route;
+  if (route === null) return <NotFoundScreen location={match.location} />;
+  switch (route.id) {
+    case "splash":
+      return <SplashScreen />;
+    case "policy":
+      return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
+    default:
+      return <PendingScreen title={pendingTitles[route.id] ?? "Lunora"} />;
+  }
+}

@@ -1,0 +1,49 @@
+import { useRef, type CSSProperties } from "react";
+import { branchRootPath } from "../../../core/router/app_routes";
+import { PageBackground } from "../../components/common/page_background";
+import { useElementSize } from "../../components/common/use_element_size";
+import { MiniPlayerBar } from "../../components/mini_player_bar";
+import { routerProvider } from "../../providers/router_provider";
+import { useNotifier } from "../../providers/use_provider";
+import { tabRootScreens } from "./route_screens";
+import { TabBar } from "./tab_bar";
+import "./shell.css";
+
+const PROFILE_TAB = 3;
+
+/**
+ * The four-tab frame. Every tab shown so far stays mounted (hidden when not current), so its
+ * page keeps its scroll position and selections; pages extend under the bottom area.
+ */
+export function ShellScreen({ branch, visited }: { branch: number; visited: readonly number[] }) {
+  const router = useNotifier(routerProvider);
+  const bottom = useRef<HTMLDivElement>(null);
+  const bottomSize = useElementSize(bottom);
+  const style = { "--shell-bottom": `${bottomSize?.height ?? 80}px` } as CSSProperties;
+  return (
+    <PageBackground>
+      <div className="shell" style={style} data-testid="shell">
+        {visited.map((b) => (
+          <section
+            key={b}
+            className="shell__branch"
+            data-branch={b}
+            data-current={b === branch}
+            inert={b !== branch}
+            aria-hidden={b !== branch}
+          >
+            {tabRootScreens[b]?.()}
+          </section>
+        ))}
+        <div ref={bottom} className="shell__bottom">
+          {branch !== PROFILE_TAB && (
+            <div className="shell__mini-player" data-testid="mini-player-slot">
+              <MiniPlayerBar />
+            </div>
+          )}
+          <TabBar current={branch} onSelect={(tab) => router.go(branchRootPath(tab))} />
+        </div>
+      </div>
+    </PageBackground>
+  );
+}

@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { captureLogLines } from "../../../testing/log_capture";
+import {
+  loginWithWechat,
+  runSplashDecision,
+  type SplashDecisionSteps,
+  type WechatLoginSteps,
+} from "./splash_decision";
+
+const lines = captureLogLines();
+
+function decision(overrides: Partial<SplashDecisionSteps>) {
+  const calls: string[] = [];
+  const steps: SplashDecisionSteps = {
+    isShown: () => true,
+    shouldShowPolicy: async () => false,
+    showPolicy: async () => true,
+    closeApp: () => calls.push("closeApp"),
+    isLoggedIn: () => false,
+    goHome: () => calls.push("goHome"),
+    showLoginOptions: () => calls.push("showLoginOptions"),
+    ...overrides,
+  };
+  return { steps, calls };
+}
+
+describe("runSplashDecision", () => {
+  const cases: [string, Partial<SplashDecisionSteps>, string[]][] = [
+    ["consented and signed in", { isLoggedIn: () => true }, ["goHome"]],
+    ["consented, signed out", {}, ["showLoginOptions"]],
+    ["agrees on first start", { shouldShowPolicy: async () => true }, ["showLoginOptions"]],
+    [
+      "refuses on first start",
+      { shouldShowPolicy: async () => true, showPolicy: async () => false },
+      ["closeApp"],
+    ],
+  ];
+  it.each(cases)("%s", async (_name, overrides, expected) => {
+    const { steps, calls } = decision(overrides);
+    await runSplashDecision(steps);
+    expect(calls).toEqual(expected);
+  });
+
+  it("logs every step of a first start", async () => {
+    const { steps } = decision({ shouldShowPolicy: async () => true, isLoggedIn: () => true });
+    await runSplashDecision(steps);
+    expect(lines).toEqual([
+      "[SplashScreen] 动画完成，开始检查登录状态和隐私协议...",
+      "[SplashScreen] needShowPolicy=true",
+      "[SplashScreen] 显示隐私协议底部抽屉...",
+      "[SplashScreen] 用户选择: agreed=true",
+      "[SplashScreen] 检查登录状态...",
+      "[SplashScreen] isLoggedIn=true",
+      "[SplashScreen] 已登录，跳转到首页",
+    ]);
+  });
+
+  it("goes on to the sign-in check when the consent check fails", async () => {
+    const { steps, calls } = decision({
+      shouldShowPolicy: async () => true,
+      showPolicy: () => Promise.reject(new Error("sheet broke")),
+    });
+    await runSplashDecision(steps);
+    expect(calls).toEqual(["showLoginOptions"]);
+    expect(lines).toContain("[SplashScreen] 隐私协议检查失败: sheet broke");
+    expect(lines.find((l) => l.startsWith("[SplashScreen] StackTrace: "))).toContain("Error: sheet broke");
+  });
+
+  it("does nothing more once the splash is gone, wherever it waited", async () => {
+    for (const goneAfter of [0, 1, 2]) {
+      let checks = 0;
+      const { steps, calls } = decision({
+        isShown: () => checks++ < goneAfter,
+        shouldShowPolicy: async () => true,
+        showPolicy: async () => false,
+      });
+      await runSplashDecision(steps);
+      expect(calls).toEqual([]);
+    }
+  });
+});
+
+function wechat(overrides: Partial<WechatLoginSteps>) {
+  const calls: string[] = [];
+  const steps: WechatLoginSteps = {
+    isShown: () => true,
+    setLoggingIn: (busy) => calls.push(`busy=${busy}`),
+    loginWithWechat: async () => ({ nickname: "夜雨" }),
+    track: (name, properties) => calls.push(`track ${name} ${JSON.stringify(properties)}`),
+    loginWithProfile: async () => undefined,
+    goHome: () => calls.push("goHome"),
+    showError: (text) => calls.push(`error ${text}`),
+    ...overrides,
+  };
+  return { steps, calls };
+}
+
+describe("loginWithWechat", () => {
+  it("signs in, records the event and goes home", async () => {
+    const { steps, calls } = wechat({});
+    await loginWithWechat(steps);
+    expect(calls).toEqual(["busy=true", 'track login {"method":"wechat"}', "goHome", "busy=false"]);
+  });
+
+  it.each([
+    ["用户取消授权 (errCode: -2)", null],
+    ["用户取消", null],
+    ["用户拒绝授权 (errCode: -4)", "用户拒绝授权 (errCode: -4)"],
+    ["Exception: 账号服务暂未开放", "账号服务暂未开放"],
+  ])("shows %j as %j and enables the choices again", async (message, notice) => {
+    const { steps, calls } = wechat({ loginWithWechat: () => Promise.reject(new Error(message)) });
+    await loginWithWechat(steps);
+    expect(calls).toEqual(["busy=true", ...(notice === null ? [] : [`error ${notice}`]), "busy=false"]);
+  });
+
+  it("leaves a closed splash alone when the sign-in returns late", async () => {
+    let shown = true;
+    const { steps, calls } = wechat({
+      isShown: () => shown,
+      loginWithWechat: async () => {
+        shown = false;
+        throw new Error("账号服务暂未开放");
+      },
+    });
+    await loginWithWechat(steps);
+    expect(calls).toEqual(["busy=true"]);
+  });
+});

@@ -1,0 +1,45 @@
+// Test support for browser tests: starts the app on the module server the way the entry point
+// does, with the few container entries a test must replace (what cannot run here yet).
+import { createRoot } from "react-dom/client";
+import { LunoraApp } from "../app";
+import { buildSettings } from "../core/config/build_settings";
+import { AppFlavor, setFlavorConfig } from "../core/config/flavor_config";
+import { boxStoreProvider } from "../platform/storage/box_store_provider";
+import { Container } from "../presentation/providers/container";
+import { ContainerScope } from "../presentation/providers/use_provider";
+import { userSessionProvider } from "../presentation/providers/user_provider";
+import { wechatServiceProvider } from "../services/wechat_service_provider";
+
+export interface MountOptions {
+  /** Stands in for a stored, unexpired session until the accounts work lands. */
+  readonly signedIn?: boolean;
+}
+
+export async function mountLunoraApp(options: MountOptions = {}): Promise<void> {
+  setFlavorConfig({
+    flavor: AppFlavor.china,
+    appName: "Lunora",
+    apiBaseUrl: buildSettings.apiBaseUrl || window.location.origin,
+    wechatEnabled: true,
+    wechatAppId: buildSettings.wechatAppId,
+  });
+  const container = new Container({
+    overrides: [
+      userSessionProvider.overrideWithValue({
+        isLoggedIn: () => options.signedIn === true,
+        loginWithProfile: async () => undefined,
+      }),
+    ],
+  });
+  await container.read(wechatServiceProvider).init();
+  const boxes = container.read(boxStoreProvider);
+  await boxes.init();
+  await boxes.openBox("settings");
+  const root = document.getElementById("root");
+  if (!root) throw new Error("#root missing");
+  createRoot(root).render(
+    <ContainerScope container={container}>
+      <LunoraApp />
+    </ContainerScope>,
+  );
+}

@@ -1,0 +1,135 @@
+// Start-up cost of the app beside a bare Vite + React page built the same way: the JavaScript a
+// first load fetches (gzip), and the time to the first contentful paint (the splash, for the
+// app), in Chromium on a cold cache, as measured and with the CPU slowed 4× like a phone.
+// Run: npm run bench startup
+import { mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { startAppServer } from "../e2e/support/app_server";
+import { launchChromium } from "../e2e/support/chromium";
+
+const RUNS = 8;
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+async function buildApp(outDir: string): Promise<void> {
+  await build({
+    configFile: join(root, "vite.config.ts"),
+    logLevel: "silent",
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+async function buildBare(outDir: string): Promise<void> {
+  const src = await mkdtemp(join(tmpdir(), "lunora-bare-"));
+  await writeFile(
+    join(src, "index.html"),
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>bare</title></head>' +
+      '<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
+  );
+  await writeFile(
+    join(src, "main.tsx"),
+    'import { createRoot } from "react-dom/client";\n' +
+      'createRoot(document.getElementById("root")!).render(<h1>Hello</h1>);\n',
+  );
+  await build({
+    configFile: false,
+    root: src,
+    logLevel: "silent",
+    plugins: [react()],
+    resolve: {
+      alias: { react: join(root, "node_modules/react"), "react-dom": join(root, "node_modules/react-dom") },
+    },
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+  await rm(src, { recursive: true, force: true });
+}
+
+/** The scripts index.html loads at once: its module entry and the modules it preloads. */
+async function firstLoadJs(outDir: string): Promise<{ files: number; raw: number; gzip: number }> {
+  const html = await readFile(join(outDir, "index.html"), "utf8");
+  const refs = [
+    ...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((m) => m[1]!);
+  let raw = 0;
+  let gzip = 0;
+  for (const ref of refs) {
+    const bytes = await readFile(join(outDir, ref.replace(/^\//, "")));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: refs.length, raw, gzip };
+}
+
+async function paintTimes(url: string, cpuSlowdown: number): Promise<number[]> {
+  const browser = await launchChromium();
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+      await page.goto(url);
+      const fcp = await page.waitForFunction(() => {
+        const entry = performance.getEntriesByName("first-contentful-paint")[0];
+        return entry ? entry.startTime : false;
+      });
+      times.push((await fcp.jsonValue()) as number);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+function summary(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)]!;
+  return `${median.toFixed(0)} ms (${sorted[0]!.toFixed(0)}–${sorted.at(-1)!.toFixed(0)})`;
+}
+
+const work = await mkdtemp(join(tmpdir(), "lunora-startup-"));
+const targets = [
+  { name: "Lunora (splash)", dir: join(work, "app"), make: buildApp },
+  { name: "bare Vite + React", dir: join(work, "bare"), make: buildBare },
+];
+const rows: string[][] = [];
+for (const target of targets) {
+  await target.make(target.dir);
+  const js = await firstLoadJs(target.dir);
+  const server = await startAppServer(target.dir);
+  try {
+    const fast = await paintTimes(server.url + "/", 1);
+    const slow = await paintTimes(server.url + "/", 4);
+    rows.push([
+      target.name,
+      `${(js.gzip / 1024).toFixed(1)} KiB (${(js.raw / 1024).toFixed(0)} KiB raw, ${js.files} file${js.files === 1 ? "" : "s"})`,
+      summary(fast),
+      summary(slow),
+    ]);
+  } finally {
+    await server.close();
+  }
+}
+const chunks = (await readdir(join(work, "app", "assets"))).filter((f) => f.endsWith(".js")).length;
+await rm(work, { recursive: true, force: true });
+
+const header = ["page", "first-load JS (gzip)", "first contentful paint", "FCP, CPU 4× slower"];
+const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i]!)).join("  ");
+console.log(`Median of ${RUNS} cold loads each (min–max), 390×844 at 2×, served from 127.0.0.1.`);
+console.log(line(header));
+for (const row of rows) console.log(line(row));
+console.log(
+  `The app's build holds ${chunks} JavaScript files; the Markdown renderer loads only with a policy document.`,
+);

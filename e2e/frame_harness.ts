@@ -1,0 +1,144 @@
+// Shared steps of the app-frame browser tests: a phone-sized page of the built app (or of the
+// module server, for tests that must replace a container entry), the session's boxes, screenshots.
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, inject } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { captureConsole, launchChromium, phoneContext, type PhoneOptions } from "./support/chromium";
+import { withPageModule } from "./support/page_modules";
+import type * as MountModule from "../app/src/testing/mount_lunora_app";
+
+/** One Chromium for the test file, launched before its tests and closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error("Chromium is not running yet");
+    return browser;
+  };
+}
+
+export interface OpenedApp {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console lines of the page, in order. */
+  readonly lines: string[];
+}
+
+export interface OpenOptions extends PhoneOptions {
+  /** Location to open, "/" by default. */
+  readonly path?: string;
+  /** Boxes to fill before the app starts: box name → key → value. */
+  readonly boxes?: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  /** Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`). */
+  readonly fakeClock?: boolean;
+}
+
+async function prepare(browser: Browser, origin: string, options: OpenOptions): Promise<OpenedApp> {
+  const context = await phoneContext(browser, options);
+  const page = await context.newPage();
+  const lines = captureConsole(page);
+  page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
+  if (options.boxes) {
+    // An empty page of the same origin, so the boxes land in the app's IndexedDB.
+    await page.route(origin + "/__seed", (route) =>
+      route.fulfill({ body: "<!doctype html>", contentType: "text/html" }),
+    );
+    await page.goto(origin + "/__seed");
+    await page.evaluate(writeBoxes, options.boxes);
+  }
+  if (options.fakeClock) await page.clock.install();
+  return { context, page, lines };
+}
+
+/** The built app, served as users get it. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
+  const origin = inject("appUrl");
+  const opened = await prepare(browser, origin, options);
+  await opened.page.goto(origin + (options.path ?? "/"));
+  await opened.page.getByTestId("lunora-app").waitFor();
+  return opened;
+}
+
+/** The app from the module server, started with container entries a test replaces. */
+export async function openMountedApp(
+  browser: Browser,
+  mount: MountModule.MountOptions,
+  options: OpenOptions = {},
+): Promise<OpenedApp> {
+  const origin = inject("moduleUrl");
+  const opened = await prepare(browser, origin, options);
+  // Keep the entry point from starting the app by itself; the test mounts it instead.
+  await opened.page.route(/\/src\/main_china\.ts/, (route) =>
+    route.fulfill({ body: "export {};", contentType: "text/javascript" }),
+  );
+  await opened.page.goto(origin + (options.path ?? "/"));
+  await withPageModule(
+    opened.page,
+    "/src/testing/mount_lunora_app.tsx",
+    (m: typeof MountModule, o) => m.mountLunoraApp(o),
+    mount,
+  );
+  await opened.page.getByTestId("lunora-app").waitFor();
+  return opened;
+}
+
+/** Runs in the page: writes values into the app's boxes (one IndexedDB database per box). */
+async function writeBoxes(boxes: Record<string, Record<string, string>>): Promise<void> {
+  for (const [name, values] of Object.entries(boxes)) {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("lunora_box_" + name, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore("kv");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction("kv", "readwrite");
+      for (const [key, value] of Object.entries(values)) tx.objectStore("kv").put(value, key);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }
+}
+
+/** Reads one value of a box from the page's IndexedDB (undefined when absent). */
+export function readBox(page: Page, box: string, key: string): Promise<string | undefined> {
+  return page.evaluate(
+    ({ box, key }) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const request = indexedDB.open("lunora_box_" + box, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("kv");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const get = db.transaction("kv", "readonly").objectStore("kv").get(key);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result as string | undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    { box, key },
+  );
+}
+
+/** Lets the splash's 2.6 s delay pass on the fake clock. */
+export async function passSplashDelay(page: Page): Promise<void> {
+  await page.getByTestId("splash-screen").waitFor();
+  await page.clock.runFor(2600);
+}
+
+const SCREENSHOTS = new URL("../screenshots/", import.meta.url);
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: new URL(`${name}.png`, SCREENSHOTS).pathname });
+}
+
+export const AGREED = { policy_settings: { policy_agreed: "true" } } as const;
