@@ -51,7 +51,7 @@ describe("four-tab shell", () => {
   it("shows a child page over the tab bar; back returns to the tab it was opened from", async () => {
     const { page, context } = await openApp(browser(), { path: "/profile" });
     await page.getByRole("button", { name: "服务条款" }).click();
-    await page.getByRole("heading", { name: "服务条款" }).waitFor();
+    await page.getByRole("heading", { name: "服务条款", exact: true }).waitFor();
     expect(path(page)).toBe("/profile/policy/terms");
     await expect.poll(() => page.getByRole("navigation", { name: "主导航" }).isVisible()).toBe(false);
     expect(await page.getByTestId("mini-player-slot").count()).toBe(0);
@@ -63,7 +63,7 @@ describe("four-tab shell", () => {
 
     // The page's own back arrow does the same.
     await page.getByRole("button", { name: "隐私政策" }).click();
-    await page.getByRole("heading", { name: "隐私政策" }).waitFor();
+    await page.getByRole("heading", { name: "隐私政策", exact: true }).waitFor();
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByTestId("profile-screen").waitFor();
     expect(path(page)).toBe("/profile");
@@ -76,7 +76,7 @@ describe("four-tab shell", () => {
     ["/profile/policy/cookies", "服务条款"],
   ])("opens %s directly as %s, with its tab below it", async (location, title) => {
     const { page, context } = await openApp(browser(), { path: location });
-    await page.getByRole("heading", { name: title }).waitFor();
+    await page.getByRole("heading", { name: title, exact: true }).waitFor();
     expect(await page.getByTestId("splash-screen").count()).toBe(0);
     // The document arrives (the backend's, or the failure document without it).
     await page.getByTestId("policy-screen").locator(".markdown-view h1, .markdown-view p").first().waitFor();

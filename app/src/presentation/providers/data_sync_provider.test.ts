@@ -102,7 +102,8 @@ describe("dataSyncProvider against the reference backend", () => {
 
     const offline = await startApp();
     await expect.poll(() => offline.sounds().map((s) => s.uuid)).toEqual(sounds);
-    expect(offline.scenes().map((s) => s.sceneId)).toEqual(scenes);
+    // The remote scenes load after the sound list; wait for them rather than race them.
+    await expect.poll(() => offline.scenes().map((s) => s.sceneId)).toEqual(scenes);
     expect(await offline.container.read(dataSyncServiceProvider).sync(null)).toEqual({
       success: false,
       changed: [],
