@@ -2,6 +2,7 @@
 // media session, and a sound list of tones written into OPFS. The controls of the notification are
 // taken from the handlers the session gives the Media Session API, as the browser would call them.
 import { sharedMixOutput, unlockAudio } from "../../app/src/platform/audio/audio_context";
+import type { MixOutput } from "../../app/src/platform/audio/mix_output";
 import type {
   MediaAction,
   MediaSessionCommands,
@@ -134,28 +135,23 @@ export function view(): SessionView {
 
 /** The RMS of the mix output and of what the media element is given to play, over the same time. */
 export async function levels(ms: number): Promise<{ mix: number; element: number }> {
+  const output = sharedMixOutput();
   const stream = platform.session?.element.srcObject;
-  const mix = channelMeter(sharedMixOutput());
+  const mix = channelMeter(output);
   if (!(stream instanceof MediaStream)) return { mix: await mix.rms(ms), element: 0 };
-  const context = sharedMixOutput().context as AudioContext;
-  const analyser = context.createAnalyser();
-  analyser.fftSize = 2048;
-  const source = context.createMediaStreamSource(stream);
-  source.connect(analyser);
+  // The same meter, on the stream: it only needs a context and something to attach to.
+  const source = (output.context as AudioContext).createMediaStreamSource(stream);
+  const element = channelMeter({
+    context: output.context,
+    attach: (node: AudioNode) => {
+      source.connect(node);
+      return () => source.disconnect(node);
+    },
+  } as unknown as MixOutput);
   // The stream runs a little behind: let it fill before measuring.
   await new Promise((resolve) => setTimeout(resolve, 200));
-  const frame = new Float32Array(2048);
-  let sum = 0;
-  let count = 0;
-  const measuring = mix.rms(ms);
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    analyser.getFloatTimeDomainData(frame);
-    for (const x of frame) sum += x * x;
-    count += frame.length;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  source.disconnect();
+  const [mixRms, elementRms] = await Promise.all([mix.rms(ms), element.rms(ms)]);
   mix.detach();
-  return { mix: await measuring, element: Math.sqrt(sum / count) };
+  element.detach();
+  return { mix: mixRms, element: elementRms };
 }
