@@ -8,6 +8,7 @@ import { ThemeScope } from "./presentation/components/common/theme_scope";
 import { appExitProvider } from "./presentation/providers/app_exit_provider";
 import { appLocaleProvider } from "./presentation/providers/locale_provider";
 import { dataSyncProvider } from "./presentation/providers/data_sync_provider";
+import { audioHandlerProvider } from "./presentation/providers/audio_handler_provider";
 import { routerProvider } from "./presentation/providers/router_provider";
 import { systemDarkProvider, themeProvider } from "./presentation/providers/theme_provider";
 import { useProvider } from "./presentation/providers/use_provider";
@@ -20,7 +21,8 @@ const THEME_TRANSITION_MS = 200;
 /** The root application object: theme, language and router around the page stack. */
 export function LunoraApp() {
   // Observed here so they start with the interface and live as long as it. The analytics service
-  // and the media session handler join this list when they land.
+  // joins this list when it lands.
+  useProvider(audioHandlerProvider);
   useProvider(dataSyncProvider);
   const mode = useProvider(themeProvider);
   const systemDark = useProvider(systemDarkProvider);
