@@ -4,7 +4,7 @@ import type { AudioPlayer, AudioPlayerFactory } from "../platform/audio/audio_pl
 import { AudioTrack, defaultTrackSettings, type TrackSettings } from "./audio_track";
 import type { EqualizerService } from "./equalizer_service";
 import { fadeIn, fadeOut, overruleFade } from "./fade";
-import type { PlayMode } from "./play_mode";
+import { PlayMode } from "./play_mode";
 
 export const MAX_TRACKS = 8;
 export const VARIATION_TICK_MS = 100;
@@ -235,6 +235,12 @@ export class AudioMixEngine {
     track.maxInterval = settings.maxInterval;
     track.fadeDuration = settings.fadeDuration;
     this.restartEffects(track);
+  }
+
+  /** Shows the mode that the track's hand-set effects now match (or custom); changes no setting. */
+  redetectPlayMode(soundId: string): void {
+    const track = this.track(soundId);
+    if (track) track.playMode = PlayMode.detect(track);
   }
 
   private restartEffects(track: AudioTrack): void {

@@ -6,7 +6,7 @@ import type { SoundConfig } from "../../domain/entities/sound_config";
 import { track } from "../../services/analytics_track";
 import type { AudioFileManager } from "../../services/audio_file_manager";
 import { MAX_TRACKS, type AudioMixEngine } from "../../services/audio_mix_engine";
-import type { AudioTrack, TrackSettings } from "../../services/audio_track";
+import type { TrackSettings } from "../../services/audio_track";
 import { PlayMode } from "../../services/play_mode";
 import { AsyncValue } from "./async_value";
 import { audioEngineProvider } from "./audio_engine_provider";
@@ -305,9 +305,7 @@ export class AudioNotifier extends Notifier<AudioState> {
 
   /** After a hand change of an effect, the mode shown is the one the settings now match, or custom. */
   private changedByHand(soundId: string): void {
-    const changed = this.engine.tracks.find((t) => t.sound.uuid === soundId);
-    // Only the label changes: `setPlayMode` would also apply the mode's settings and restart the effects.
-    if (changed) (changed as AudioTrack).playMode = PlayMode.detect(changed);
+    this.engine.redetectPlayMode(soundId);
     this.synchronise();
   }
 
