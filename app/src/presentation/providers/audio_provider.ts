@@ -1,0 +1,389 @@
+import { errorText, log } from "../../core/utils/log";
+import type { MixPreset } from "../../domain/entities/mix_preset";
+import type { Scene } from "../../domain/entities/scene";
+import { findSoundById, type Sound } from "../../domain/entities/sound";
+import type { SoundConfig } from "../../domain/entities/sound_config";
+import { track } from "../../services/analytics_track";
+import type { AudioFileManager } from "../../services/audio_file_manager";
+import { MAX_TRACKS, type AudioMixEngine } from "../../services/audio_mix_engine";
+import type { AudioTrack, TrackSettings } from "../../services/audio_track";
+import { PlayMode } from "../../services/play_mode";
+import { AsyncValue } from "./async_value";
+import { audioEngineProvider } from "./audio_engine_provider";
+import { audioFileManagerProvider } from "./audio_file_manager_provider";
+import { audioHandlerProvider } from "./audio_handler_provider";
+import { AddTrackResult, AudioState } from "./audio_state";
+import { authTokenProvider } from "./auth_token_provider";
+import { notifierProvider, provider } from "./container";
+import { Notifier } from "./notifier";
+import { builtInSoundsProvider } from "./sound_provider";
+
+export { AddTrackResult, AudioState } from "./audio_state";
+
+/** Where the holder gets each sound's audio: a cached file made playable, or a stream address. */
+export type SoundSources = Pick<AudioFileManager, "ensureAvailable" | "prepareForPlay">;
+
+/** The media session's side of a synchronisation. */
+export interface MixSessionSync {
+  syncState(playing: boolean, trackNames: readonly string[]): void;
+}
+
+export interface AudioNotifierDeps {
+  readonly engine: AudioMixEngine;
+  /** The catalogue with resolved local paths; scenes and presets look their sounds up here. */
+  readonly sounds: readonly Sound[];
+  readonly sources: SoundSources;
+  readonly token: string | null;
+  readonly session: MixSessionSync | null;
+}
+
+const isStreamAddress = (path: string) => path.startsWith("http://") || path.startsWith("https://");
+
+/** The engine settings of a scene's or preset's sound; keyframes are not played. */
+function settingsOf(config: SoundConfig): Partial<TrackSettings> {
+  return {
+    volume: config.volume,
+    pan: config.pan,
+    speed: config.speed,
+    volumeVariation: config.volumeVariation,
+    isIntermittent: config.isIntermittent,
+    minInterval: config.minIntervalMs,
+    maxInterval: config.maxIntervalMs,
+    fadeDuration: config.fadeDurationMs,
+    playMode: PlayMode.fromName(config.playMode) ?? PlayMode.normal,
+  };
+}
+
+function withId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  return new Set([...ids, id]);
+}
+
+function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
+}
+
+/**
+ * The only way to change the mix. Turns an intent (tap a sound, play a scene, move a slider)
+ * into engine calls, gives every sound a playable source first, keeps the mix within eight
+ * tracks (counting sounds still loading) and publishes a new snapshot after every change.
+ *
+ * The container replaces the holder when the sound list, the token or the media session
+ * changes, while the engine plays on. A replaced holder hands its loading marks to its successor
+ * and publishes through it, so a sound that was still downloading at the switch shows up.
+ */
+export class AudioNotifier extends Notifier<AudioState> {
+  private readonly engine: AudioMixEngine;
+  private readonly sounds: readonly Sound[];
+  private readonly sources: SoundSources;
+  private readonly token: string | null;
+  private readonly session: MixSessionSync | null;
+  private successor: AudioNotifier | null = null;
+
+  constructor(deps: AudioNotifierDeps, predecessor?: AudioNotifier) {
+    const previous = predecessor?.live;
+    super(new AudioState({ loadingIds: previous?.state.loadingIds }));
+    this.engine = deps.engine;
+    this.sounds = deps.sounds;
+    this.sources = deps.sources;
+    this.token = deps.token;
+    this.session = deps.session;
+    if (previous) previous.successor = this;
+    // Start from what the engine has: a new holder must not show an empty mix, or a master
+    // volume the engine does not have, while the mix plays on.
+    this.synchronise();
+  }
+
+  // ---- adding sounds ----
+
+  /** Removes the sound when it is in the mix, else adds it (and starts a paused mix). */
+  async toggleSound(sound: Sound): Promise<AddTrackResult> {
+    const id = sound.uuid;
+    if (this.engineHas(id)) return this.remove(id);
+    if (this.current.loadingIds.has(id)) return AddTrackResult.ok;
+    const count = this.engine.tracks.length + this.current.loadingIds.size;
+    if (count >= MAX_TRACKS) {
+      track("track_limit_hit", { current_tracks: count, max_tracks: MAX_TRACKS });
+      return AddTrackResult.trackLimit;
+    }
+    this.markLoading(id);
+    return this.addMarked(sound, false);
+  }
+
+  /** Like `toggleSound`, but a full mix makes room by dropping its oldest track. */
+  async addOrReplace(sound: Sound): Promise<AddTrackResult> {
+    const id = sound.uuid;
+    if (this.engineHas(id)) return this.remove(id);
+    if (this.current.loadingIds.has(id)) return AddTrackResult.ok;
+    this.markLoading(id);
+    if (this.isFullWithout(id) && this.engine.tracks.length === 0) {
+      // Every slot is taken by sounds still loading.
+      this.publish(this.current.copyWith({ loadingIds: withoutId(this.current.loadingIds, id) }));
+      return AddTrackResult.trackLimit;
+    }
+    return this.addMarked(sound, true);
+  }
+
+  /** Plays the sound alone; tapping the sound that already plays alone stops everything. */
+  async playSingle(sound: Sound): Promise<AddTrackResult> {
+    const id = sound.uuid;
+    const wasPlaying = this.engineHas(id);
+    await this.engine.stopAll();
+    if (wasPlaying) {
+      this.synchronise();
+      return AddTrackResult.ok;
+    }
+    this.markLoading(id);
+    let result: AddTrackResult = AddTrackResult.ok;
+    try {
+      await this.engine.addTrack(await this.prepare(sound));
+      await this.engine.playAll();
+    } catch {
+      result = AddTrackResult.error;
+    }
+    this.synchronise({ done: id });
+    return result;
+  }
+
+  /**
+   * The sound is marked loading. Prepares it, adds it with the default settings and starts the
+   * mix when it is not playing. With `replace`, the oldest track makes room once the new sound
+   * is ready, so a failed preparation costs the mix nothing.
+   */
+  private async addMarked(sound: Sound, replace: boolean): Promise<AddTrackResult> {
+    const id = sound.uuid;
+    let result: AddTrackResult = AddTrackResult.ok;
+    try {
+      const playable = await this.prepare(sound);
+      if (replace && this.isFullWithout(id)) {
+        const oldest = this.engine.tracks[0];
+        if (oldest) this.engine.removeTrack(oldest.sound.uuid);
+      }
+      await this.engine.addTrack(playable);
+      if (!this.engine.isPlaying && this.engine.tracks.length > 0) await this.engine.playAll();
+    } catch {
+      result = AddTrackResult.error;
+    }
+    this.synchronise({ done: id });
+    return result;
+  }
+
+  /** Whether the mix would be over its limit with this sound, not counting the sound itself. */
+  private isFullWithout(id: string): boolean {
+    const loading = this.current.loadingIds;
+    return this.engine.tracks.length + loading.size - (loading.has(id) ? 1 : 0) >= MAX_TRACKS;
+  }
+
+  /**
+   * A sound with a source the engine can open: app assets as they are; otherwise the stream
+   * address, or a playable copy of the cached file (downloading it first if needed).
+   */
+  private async prepare(sound: Sound): Promise<Sound> {
+    if (sound.filePath?.startsWith("assets/")) return sound;
+    try {
+      const available = await this.sources.ensureAvailable(sound, this.token);
+      if (isStreamAddress(available)) {
+        log(`Using streaming for ${sound.name}: ${available}`);
+        return sound.copyWith({ filePath: available });
+      }
+      const playable = await this.sources.prepareForPlay(available, sound);
+      log(`Using local file for ${sound.name}: ${playable}`);
+      return sound.copyWith({ filePath: playable });
+    } catch (error) {
+      log(`Error preparing sound ${sound.name}: ${errorText(error)}`);
+      log(`Stack trace: ${error instanceof Error ? (error.stack ?? "") : ""}`);
+      throw error;
+    }
+  }
+
+  // ---- scenes and presets ----
+
+  /** Replaces the mix with the scene's sounds and plays it; a sound that fails ends the load with its error. */
+  async loadScene(scene: Scene): Promise<void> {
+    track("scene_play", { scene_id: scene.sceneId });
+    await this.loadConfigs(scene.soundConfigs);
+  }
+
+  async loadPreset(preset: MixPreset): Promise<void> {
+    track("preset_play", { preset_id: preset.id });
+    await this.loadConfigs(preset.soundConfigs);
+  }
+
+  private async loadConfigs(configs: readonly SoundConfig[]): Promise<void> {
+    await this.engine.stopAll();
+    this.synchronise();
+    try {
+      for (const config of configs) {
+        const sound = findSoundById(this.sounds, config.soundId);
+        if (!sound) continue;
+        await this.engine.addTrack(await this.prepare(sound), settingsOf(config));
+      }
+    } catch (error) {
+      // The sounds added so far stay, silent; the screens must see that mix, not the one before.
+      this.synchronise();
+      throw error;
+    }
+    await this.engine.playAll();
+    this.synchronise();
+  }
+
+  // ---- transport and removal ----
+
+  async playAll(): Promise<void> {
+    await this.engine.playAll();
+    this.synchronise();
+  }
+
+  async pauseAll(): Promise<void> {
+    await this.engine.pauseAll();
+    this.synchronise();
+  }
+
+  /** Completes once every player is released. */
+  async stopAll(): Promise<void> {
+    await this.engine.stopAll();
+    this.synchronise();
+  }
+
+  async removeTrack(soundId: string): Promise<void> {
+    this.remove(soundId);
+  }
+
+  private remove(soundId: string): AddTrackResult {
+    this.engine.removeTrack(soundId);
+    this.synchronise();
+    return AddTrackResult.ok;
+  }
+
+  // ---- per-track settings ----
+
+  setMasterVolume(volume: number): void {
+    this.engine.setMasterVolume(volume);
+    this.synchronise();
+  }
+
+  setTrackVolume(soundId: string, volume: number): void {
+    this.engine.setTrackVolume(soundId, volume);
+    this.synchronise();
+  }
+
+  setTrackPan(soundId: string, pan: number): void {
+    this.engine.setTrackPan(soundId, pan);
+    this.synchronise();
+  }
+
+  setTrackSpeed(soundId: string, speed: number): void {
+    this.engine.setTrackSpeed(soundId, speed);
+    this.synchronise();
+  }
+
+  setPlayMode(soundId: string, mode: PlayMode): void {
+    this.engine.setPlayMode(soundId, mode);
+    this.synchronise();
+  }
+
+  setIntermittent(soundId: string, on: boolean): void {
+    this.engine.setIntermittent(soundId, on);
+    this.changedByHand(soundId);
+  }
+
+  setIntermittentInterval(soundId: string, minIntervalMs: number, maxIntervalMs: number): void {
+    this.engine.setIntermittentInterval(soundId, minIntervalMs, maxIntervalMs);
+    this.changedByHand(soundId);
+  }
+
+  setVolumeVariation(soundId: string, depth: number): void {
+    this.engine.setVolumeVariation(soundId, depth);
+    this.changedByHand(soundId);
+  }
+
+  setFadeDuration(soundId: string, durationMs: number): void {
+    this.engine.setFadeDuration(soundId, durationMs);
+    this.changedByHand(soundId);
+  }
+
+  /** After a hand change of an effect, the mode shown is the one the settings now match, or custom. */
+  private changedByHand(soundId: string): void {
+    const changed = this.engine.tracks.find((t) => t.sound.uuid === soundId);
+    // Only the label changes: `setPlayMode` would also apply the mode's settings and restart the effects.
+    if (changed) (changed as AudioTrack).playMode = PlayMode.detect(changed);
+    this.synchronise();
+  }
+
+  // ---- publishing ----
+
+  /** The holder that publishes now: this one, or the one that replaced it. */
+  private get live(): AudioNotifier {
+    return this.successor ? this.successor.live : this;
+  }
+
+  private get current(): AudioState {
+    return this.live.state;
+  }
+
+  private publish(next: AudioState): void {
+    this.live.setState(next);
+  }
+
+  private markLoading(id: string): void {
+    this.publish(this.current.copyWith({ loadingIds: withId(this.current.loadingIds, id) }));
+  }
+
+  private engineHas(id: string): boolean {
+    return this.engine.tracks.some((t) => t.sound.uuid === id);
+  }
+
+  /**
+   * Publishes the engine's mix (and clears the loading mark of a sound that is `done`), then
+   * shows it in the media session.
+   */
+  private synchronise(options: { done?: string } = {}): void {
+    const holder = this.live;
+    const loadingIds =
+      options.done === undefined ? holder.state.loadingIds : withoutId(holder.state.loadingIds, options.done);
+    const tracks = this.engine.tracks;
+    holder.setState(
+      holder.state.copyWith({
+        tracks,
+        isPlaying: this.engine.isPlaying,
+        masterVolume: this.engine.masterVolume,
+        groupVolumes: this.engine.groupVolumes,
+        loadingIds,
+      }),
+    );
+    if (holder.disposed) return;
+    holder.session?.syncState(
+      this.engine.isPlaying,
+      tracks.map((t) => t.sound.name),
+    );
+  }
+}
+
+const NO_SOUNDS: readonly Sound[] = Object.freeze([]);
+
+// The latest sound list, and the handler once the session runs. Derived here so that a reload
+// that keeps the same list, or a session that is still starting, does not replace the holder.
+const mixerSoundsProvider = provider<readonly Sound[]>(
+  "mixerSoundsProvider",
+  (ref) => AsyncValue.latest(ref.watch(builtInSoundsProvider)) ?? NO_SOUNDS,
+);
+const mixerSessionProvider = provider<MixSessionSync | null>("mixerSessionProvider", (ref) =>
+  AsyncValue.valueOr<MixSessionSync | null>(ref.watch(audioHandlerProvider), null),
+);
+
+/** The mixer state screens observe, and through `.notifier` the holder with its commands. */
+export const audioProvider = notifierProvider(
+  "audioProvider",
+  (ref): AudioNotifier =>
+    new AudioNotifier(
+      {
+        engine: ref.read(audioEngineProvider),
+        sounds: ref.watch(mixerSoundsProvider),
+        sources: ref.watch(audioFileManagerProvider),
+        token: ref.watch(authTokenProvider),
+        session: ref.watch(mixerSessionProvider),
+      },
+      ref.container.peek(audioProvider.notifier),
+    ),
+);
