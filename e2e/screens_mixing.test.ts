@@ -107,6 +107,7 @@ describe("music, stories and binaural recordings", () => {
     const bar = page.getByTestId("mini-player");
     expect(await bar.locator(".mini-player__icon").count()).toBe(1);
     await expect.poll(() => speakerRms(page), { timeout: 10_000 }).toBeGreaterThan(0.002);
+    await screenshot(page, "screens_music_section_dark");
 
     await page.getByRole("tab", { name: "白噪音" }).tap();
     expect(await isActive(allTile(page, "雨天"))).toBe(false);
@@ -128,6 +129,7 @@ describe("music, stories and binaural recordings", () => {
     await expect.poll(() => delta.getAttribute("aria-pressed"), { timeout: 15_000 }).toBe("true");
     const bar = page.getByTestId("mini-player");
     expect(await bar.locator(".mini-player__icon").count()).toBe(1);
+    await screenshot(page, "screens_binaural_section_dark");
     await delta.tap();
     await bar.waitFor({ state: "detached" });
     expect(await delta.getAttribute("aria-pressed")).toBe("false");
