@@ -9,6 +9,7 @@ import {
   openSounds,
   sliderValue,
   speakerRms,
+  touchDrag,
   touchDragSlider,
 } from "./screens_harness";
 
@@ -141,6 +142,37 @@ describe("mixer console", () => {
     await page.mouse.up();
     expect(await eq.getByRole("option", { selected: true }).count()).toBe(0);
     expect(Number(await eq.locator('[data-band="910"] .equalizer__db').textContent())).toBeGreaterThan(6);
+    await context.close();
+  });
+
+  it("follows the finger: the console rests at 35, 60 or 95 %, and a small sheet is dragged away", async () => {
+    const { page, context } = await openSounds(browser());
+    await mixOf(page, ["海浪"]);
+    const sheet = await openConsole(page);
+    const height = page.viewportSize()!.height;
+    const top = async () => ((await sheet.locator(".mixer-console").boundingBox())!.y - 28) / height;
+    const handle = async () => {
+      const box = (await sheet.locator(".drag-handle").boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    expect(await top()).toBeCloseTo(0.4, 1);
+
+    const start = await handle();
+    await touchDrag(page, start, { x: start.x, y: start.y - height * 0.3 });
+    await expect.poll(top).toBeCloseTo(0.05, 1);
+    const high = await handle();
+    await touchDrag(page, high, { x: high.x, y: high.y + height * 0.55 }, 16);
+    await expect.poll(top).toBeCloseTo(0.65, 1);
+
+    await sheet.locator(".track-row").getByRole("button", { name: "播放模式" }).tap();
+    const modes = page.getByTestId("play-mode-sheet");
+    await modes.waitFor();
+    await page.waitForTimeout(600);
+    const box = (await modes.locator(".drag-handle").boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + 2 };
+    await touchDrag(page, from, { x: from.x, y: from.y + 400 });
+    await modes.waitFor({ state: "detached" });
+    expect(await sheet.isVisible()).toBe(true);
     await context.close();
   });
 

@@ -143,25 +143,33 @@ export async function dragSlider(page: Page, slider: Locator, fraction: number, 
   await page.mouse.up();
 }
 
-/** Drags a slider's thumb with a finger (real touch events) to a fraction of its track. */
+/** A finger put down at one point, moved to another in a few steps, and lifted. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Drags a slider's thumb with a finger to a fraction of its track. */
 export async function touchDragSlider(page: Page, slider: Locator, fraction: number): Promise<void> {
   const box = await slider.boundingBox();
   const handle = await slider.getByRole("slider").first().boundingBox();
   if (!box || !handle) throw new Error("slider not on screen");
-  const cdp = await page.context().newCDPSession(page);
   const y = handle.y + handle.height / 2;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  const from = handle.x + handle.width / 2;
-  const to = box.x + box.width * fraction;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(from) });
-  for (let i = 1; i <= 6; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(from + ((to - from) * i) / 6),
-    });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: handle.x + handle.width / 2, y }, { x: box.x + box.width * fraction, y }, 6);
 }
 
 export async function sliderValue(slider: Locator, thumb = 0): Promise<number> {
