@@ -40,6 +40,7 @@ export class WebMediaSessionPlatform implements MediaSessionPlatform {
 export interface WebMediaSessionProbe {
   readonly element: HTMLAudioElement;
   readonly way: MixWay | null;
+  readonly directLevel: number | null;
 }
 
 export class WebMediaSession implements MediaSession {
@@ -58,7 +59,11 @@ export class WebMediaSession implements MediaSession {
   }
 
   get probe(): WebMediaSessionProbe {
-    return { element: this.element, way: this.route?.way ?? null };
+    return {
+      element: this.element,
+      way: this.route?.way ?? null,
+      directLevel: this.route?.directLevel ?? null,
+    };
   }
 
   bind(commands: MediaSessionCommands): void {

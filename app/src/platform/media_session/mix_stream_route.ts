@@ -50,6 +50,11 @@ export class MixStreamRoute {
     return this._way;
   }
 
+  /** The level of the direct way as the graph renders it now: 0 once the element carries the mix. */
+  get directLevel(): number {
+    return this.direct.gain.value;
+  }
+
   /** Sends the mix through the element (once it plays) or straight to the speakers. */
   use(way: MixWay): void {
     if (this.disposed || way === this._way) return;

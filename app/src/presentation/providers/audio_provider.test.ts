@@ -306,7 +306,12 @@ describe("scenes and presets", () => {
     expect(c?.playMode).toBe(PlayMode.normal);
     expect(app.state().isPlaying).toBe(true);
 
-    const preset = new MixPreset("p-1", "我的", [configs[2] as SoundConfig], IsoTime.local(new Date(2024, 5, 1, 22, 30)));
+    const preset = new MixPreset(
+      "p-1",
+      "我的",
+      [configs[2] as SoundConfig],
+      IsoTime.local(new Date(2024, 5, 1, 22, 30)),
+    );
     await app.holder().loadPreset(preset);
     expect(app.events().at(-1)).toBe('[Analytics] preset_play {"preset_id":"p-1"}');
     expect(app.ids()).toEqual(["b"]);

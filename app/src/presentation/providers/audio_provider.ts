@@ -169,7 +169,7 @@ export class AudioNotifier extends Notifier<AudioState> {
     return result;
   }
 
-  /** Whether the mix would be over its limit with this sound, not counting the sound itself. */
+  /** Whether the mix has no room for this sound: its tracks and the other sounds loading fill every slot. */
   private isFullWithout(id: string): boolean {
     const loading = this.current.loadingIds;
     return this.engine.tracks.length + loading.size - (loading.has(id) ? 1 : 0) >= MAX_TRACKS;

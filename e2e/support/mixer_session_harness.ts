@@ -1,0 +1,157 @@
+// Loaded into a page by the module server: the app's container with its real engine, players and
+// media session, and a sound list of tones written into OPFS. The controls of the notification are
+// taken from the handlers the session gives the Media Session API, as the browser would call them.
+import { sharedMixOutput, unlockAudio } from "../../app/src/platform/audio/audio_context";
+import type { MixOutput } from "../../app/src/platform/audio/mix_output";
+import type {
+  MediaAction,
+  MediaSessionCommands,
+  MediaSessionConfig,
+  MediaSessionPlatform,
+  MediaSession,
+} from "../../app/src/platform/media_session/media_session";
+import { mediaSessionPlatformProvider } from "../../app/src/platform/media_session/media_session_provider";
+import type { WebMediaSession } from "../../app/src/platform/media_session/media_session_web";
+import { WebMediaSessionPlatform } from "../../app/src/platform/media_session/media_session_web";
+import { AsyncValue } from "../../app/src/presentation/providers/async_value";
+import { audioEngineProvider } from "../../app/src/presentation/providers/audio_engine_provider";
+import { audioHandlerProvider } from "../../app/src/presentation/providers/audio_handler_provider";
+import { audioProvider } from "../../app/src/presentation/providers/audio_provider";
+import { Container } from "../../app/src/presentation/providers/container";
+import { builtInSoundsProvider } from "../../app/src/presentation/providers/sound_provider";
+import { Sound } from "../../app/src/domain/entities/sound";
+import { SoundCategory } from "../../app/src/domain/entities/sound_category";
+import { flavorConfig } from "../../app/src/core/config/flavor_config";
+import { channelMeter } from "../audio_lab";
+
+const handlers = new Map<string, MediaSessionActionHandler | null>();
+const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+navigator.mediaSession.setActionHandler = (action, handler) => {
+  handlers.set(action, handler);
+  setActionHandler(action, handler);
+};
+
+/** The web platform, keeping hold of the session it starts so the test can look inside. */
+class WatchedPlatform implements MediaSessionPlatform {
+  readonly inner = new WebMediaSessionPlatform(sharedMixOutput);
+  session: WebMediaSession | null = null;
+  start<H extends MediaSessionCommands>(config: MediaSessionConfig, build: (s: MediaSession) => H) {
+    return this.inner.start(config, (session) => {
+      this.session = session as WebMediaSession;
+      return build(session);
+    });
+  }
+}
+
+let container: Container | null = null;
+let platform: WatchedPlatform;
+let list: Sound[] = [];
+
+/** The app's container on the page, with these catalogue sounds (downloaded on first use). */
+export async function start(sounds: readonly { uuid: string; name: string }[]): Promise<string> {
+  // The entry point configures the app alongside this module.
+  for (let i = 0; i < 100 && !configured(); i++) await new Promise((r) => setTimeout(r, 50));
+  const state = await unlockAudio();
+  list = sounds.map((s) => new Sound({ ...s, category: SoundCategory.rain }));
+  platform = new WatchedPlatform();
+  container?.dispose();
+  container = new Container({
+    overrides: [
+      mediaSessionPlatformProvider.overrideWithValue(platform),
+      builtInSoundsProvider.overrideWithValue(AsyncValue.data(list)),
+    ],
+  });
+  container.listen(audioProvider, () => undefined);
+  await container.read(audioHandlerProvider.future);
+  return state;
+}
+
+function configured(): boolean {
+  try {
+    flavorConfig();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const holder = () => (container as Container).read(audioProvider.notifier);
+
+export async function toggle(count: number): Promise<void> {
+  for (const sound of list.slice(0, count)) await holder().toggleSound(sound);
+}
+
+export async function pauseAll(): Promise<void> {
+  await holder().pauseAll();
+}
+
+/** A control of the notification, a headset or a watch, as the browser calls it. */
+export async function press(action: MediaAction): Promise<void> {
+  const handler = handlers.get(action);
+  if (!handler) throw new Error(`no handler for ${action}`);
+  handler({ action });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+/** The system pauses the media element, as it does when a call takes the audio focus. */
+export function systemPause(): void {
+  platform.session?.element.pause();
+}
+
+export interface SessionView {
+  readonly title: string | null;
+  readonly artist: string | null;
+  readonly album: string | null;
+  readonly artwork: string[];
+  readonly playbackState: MediaSessionPlaybackState;
+  readonly elementPaused: boolean;
+  readonly elementHasStream: boolean;
+  readonly way: string | null;
+  readonly directLevel: number | null;
+  readonly enginePlaying: boolean;
+  readonly engineTracks: number;
+  readonly shownPlaying: boolean;
+}
+
+export function view(): SessionView {
+  const metadata = navigator.mediaSession.metadata;
+  const element = platform.session?.element;
+  const engine = (container as Container).read(audioEngineProvider);
+  return {
+    title: metadata?.title ?? null,
+    artist: metadata?.artist ?? null,
+    album: metadata?.album ?? null,
+    artwork: metadata ? [...metadata.artwork].map((a) => a.src) : [],
+    playbackState: navigator.mediaSession.playbackState,
+    elementPaused: element?.paused ?? true,
+    elementHasStream: element?.srcObject instanceof MediaStream,
+    way: platform.session?.probe.way ?? null,
+    directLevel: platform.session?.probe.directLevel ?? null,
+    enginePlaying: engine.isPlaying,
+    engineTracks: engine.tracks.length,
+    shownPlaying: (container as Container).read(audioProvider).isPlaying,
+  };
+}
+
+/** The RMS of the mix output and of what the media element is given to play, over the same time. */
+export async function levels(ms: number): Promise<{ mix: number; element: number }> {
+  const output = sharedMixOutput();
+  const stream = platform.session?.element.srcObject;
+  const mix = channelMeter(output);
+  if (!(stream instanceof MediaStream)) return { mix: await mix.rms(ms), element: 0 };
+  // The same meter, on the stream: it only needs a context and something to attach to.
+  const source = (output.context as AudioContext).createMediaStreamSource(stream);
+  const element = channelMeter({
+    context: output.context,
+    attach: (node: AudioNode) => {
+      source.connect(node);
+      return () => source.disconnect(node);
+    },
+  } as unknown as MixOutput);
+  // The stream runs a little behind: let it fill before measuring.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const [mixRms, elementRms] = await Promise.all([mix.rms(ms), element.rms(ms)]);
+  mix.detach();
+  element.detach();
+  return { mix: mixRms, element: elementRms };
+}
