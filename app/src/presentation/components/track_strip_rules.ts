@@ -4,14 +4,14 @@
 export interface ControlRange {
   readonly min: number;
   readonly max: number;
-  /** The slider's step; continuous controls use a step finer than anything the text shows. */
+  /** The slider's step; continuous controls step by the 1 % their text shows. */
   readonly step: number;
 }
 
-export const VOLUME_RANGE: ControlRange = { min: 0, max: 1, step: 0.001 };
+export const VOLUME_RANGE: ControlRange = { min: 0, max: 1, step: 0.01 };
 export const SPEED_RANGE: ControlRange = { min: 0.5, max: 2, step: 0.25 };
-export const PAN_RANGE: ControlRange = { min: -1, max: 1, step: 0.001 };
-export const VARIATION_RANGE: ControlRange = { min: 0, max: 1, step: 0.001 };
+export const PAN_RANGE: ControlRange = { min: -1, max: 1, step: 0.01 };
+export const VARIATION_RANGE: ControlRange = { min: 0, max: 1, step: 0.01 };
 export const INTERVAL_RANGE_S: ControlRange = { min: 1, max: 60, step: 1 };
 export const FADE_RANGE_S: ControlRange = { min: 0, max: 10, step: 0.5 };
 
