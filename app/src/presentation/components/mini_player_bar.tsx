@@ -1,4 +1,83 @@
-/** The mini player above the tab bar; it shows the running mix once the mixer screens land. */
+import { useCallback, useEffect } from "react";
+import { unlockAudio } from "../../platform/audio/audio_context";
+import { cssRgba } from "../../domain/entities/sound_category";
+import { audioProvider } from "../providers/audio_provider";
+import { useNotifier, useProvider } from "../providers/use_provider";
+import { useSheets } from "./common/sheet_host";
+import { registerMiniPlayer } from "./flying_icon";
+import { IconButton } from "./icon_button";
+import { MiniVisualizer } from "./mini_visualizer";
+import { mixerGlyphs } from "./mixer_glyphs";
+import { SoundIconView } from "./sound_icon_view";
+import { meanVolume } from "./track_strip_rules";
+import "./mini_player_bar.css";
+
+const MAX_ICONS = 4;
+
+// The sheets (and the drawer and slider libraries under them) load apart from the first screen;
+// the bar fetches them as soon as there is a mix, so the console opens at once when tapped.
+const loadConsole = () => import("./expanded_player_sheet");
+
+/** How many icons the bar shows, and the "+N" chip for the others (null when all fit). */
+export function miniPlayerIcons(trackCount: number): { shown: number; more: string | null } {
+  const shown = Math.min(MAX_ICONS, trackCount);
+  return { shown, more: trackCount > MAX_ICONS ? `+${trackCount - MAX_ICONS}` : null };
+}
+
+/** The running mix above the tab bar: hidden with no tracks; a tap opens the mixer console. */
 export function MiniPlayerBar() {
-  return null;
+  const state = useProvider(audioProvider);
+  const audio = useNotifier(audioProvider);
+  const sheets = useSheets();
+  const anchor = useCallback((element: HTMLDivElement | null) => registerMiniPlayer(element), []);
+  const hasMix = state.tracks.length > 0;
+  useEffect(() => {
+    if (hasMix) void loadConsole().catch(() => undefined);
+  }, [hasMix]);
+  if (!hasMix) return null;
+
+  const openConsole = () =>
+    void loadConsole().then(({ ExpandedPlayerSheet }) => ExpandedPlayerSheet.show(sheets));
+  const icons = miniPlayerIcons(state.tracks.length);
+  const playPause = () => {
+    void unlockAudio();
+    void (state.isPlaying ? audio.pauseAll() : audio.playAll());
+  };
+  return (
+    <div ref={anchor} className="mini-player" data-testid="mini-player" onClick={openConsole}>
+      <MiniVisualizer playing={state.isPlaying} mean={meanVolume(state.tracks.map((t) => t.volume))} />
+      <div className="mini-player__icons" aria-label="正在播放的声音">
+        {state.tracks.slice(0, icons.shown).map((track) => (
+          <span
+            key={track.sound.uuid}
+            className="mini-player__icon"
+            style={{ background: cssRgba(track.sound.category.color, 0.12) }}
+          >
+            <SoundIconView sound={track.sound} size={16} color={track.sound.category.color} />
+          </span>
+        ))}
+        {icons.more && <span className="mini-player__more">{icons.more}</span>}
+      </div>
+      <div className="mini-player__buttons" onClick={(event) => event.stopPropagation()}>
+        <IconButton
+          label="混音控制台"
+          glyph={mixerGlyphs.tune}
+          className="mini-player__button"
+          onClick={openConsole}
+        />
+        <IconButton
+          label={state.isPlaying ? "暂停" : "播放"}
+          glyph={state.isPlaying ? mixerGlyphs.pause : mixerGlyphs.play}
+          className="mini-player__button icon-button--main"
+          onClick={playPause}
+        />
+        <IconButton
+          label="停止"
+          glyph={mixerGlyphs.stop}
+          className="mini-player__button"
+          onClick={() => void audio.stopAll()}
+        />
+      </div>
+    </div>
+  );
 }

@@ -3,7 +3,9 @@ import type { RouteId, RouteMatch } from "../../../core/router/app_routes";
 import { policyTypeFromParam } from "../../../services/policy/policy_type";
 import { PendingScreen } from "../../components/common/pending_screen";
 import { DiscoverScreen } from "../discover/discover_screen";
+import { BinauralScreen } from "../explore/binaural_screen";
 import { ExploreScreen } from "../explore/explore_screen";
+import { MusicPlayerScreen } from "../explore/music_player_screen";
 import { HomeScreen } from "../home/home_screen";
 import { PolicyScreen } from "../profile/policy_screen";
 import { ProfileScreen } from "../profile/profile_screen";
@@ -25,8 +27,6 @@ const pendingTitles: Partial<Record<RouteId, string>> = {
   presetDetail: "混音方案",
   breathing: "呼吸练习",
   pomodoro: "专注计时",
-  binaural: "双耳节拍",
-  music: "音乐",
   geoSound: "声音地图",
   sleepLog: "睡眠记录",
   myPresets: "我的混音",
@@ -41,6 +41,10 @@ export function routeScreen(match: RouteMatch): ReactNode {
   switch (route.id) {
     case "splash":
       return <SplashScreen />;
+    case "binaural":
+      return <BinauralScreen />;
+    case "music":
+      return <MusicPlayerScreen />;
     case "policy":
       return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
     default:

@@ -1,0 +1,177 @@
+// Shared steps of the sound-screen browser tests: the built app on a phone, with a meter on
+// what the app sends to the speakers, and the taps a user makes.
+import { inject } from "vitest";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { captureConsole, phoneContext, type PhoneOptions } from "./support/chromium";
+
+declare global {
+  interface Window {
+    __speakers?: {
+      /** RMS of what reaches the speakers over `ms`. */
+      rms(ms: number): Promise<number>;
+      /** Mean power in dB of the bins between two frequencies, over `ms`. */
+      bandDb(fromHz: number, toHz: number, ms: number): Promise<number>;
+    };
+  }
+}
+
+/**
+ * Runs in the page before the app: the first node the app connects to the speakers, the mix
+ * output (its limited mix, before the media-session route picks the way to the speakers), is also
+ * fed to an analyser. Nothing of the app is replaced.
+ */
+function installSpeakerMeter(): void {
+  let mixOutput: AnalyserNode | null = null;
+  const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+  AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+    const result = connect.apply(this, args);
+    if (args[0] instanceof AudioDestinationNode && mixOutput === null) {
+      mixOutput = this.context.createAnalyser();
+      mixOutput.fftSize = 8192;
+      mixOutput.smoothingTimeConstant = 0;
+      connect.call(this, mixOutput);
+    }
+    return result;
+  } as typeof AudioNode.prototype.connect;
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const meter = () => {
+    if (!mixOutput) throw new Error("nothing is connected to the speakers yet");
+    return mixOutput;
+  };
+  window.__speakers = {
+    async rms(ms) {
+      const analyser = meter();
+      const frame = new Float32Array(analyser.fftSize);
+      let sum = 0;
+      let count = 0;
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        analyser.getFloatTimeDomainData(frame);
+        for (const x of frame) sum += x * x;
+        count += frame.length;
+        await wait(40);
+      }
+      return Math.sqrt(sum / Math.max(1, count));
+    },
+    async bandDb(fromHz, toHz, ms) {
+      const analyser = meter();
+      const bins = new Float32Array(analyser.frequencyBinCount);
+      const hzPerBin = analyser.context.sampleRate / analyser.fftSize;
+      let power = 0;
+      let count = 0;
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        analyser.getFloatFrequencyData(bins);
+        for (let i = Math.ceil(fromHz / hzPerBin); i <= Math.floor(toHz / hzPerBin); i++) {
+          power += 10 ** ((bins[i] as number) / 10);
+          count++;
+        }
+        await wait(60);
+      }
+      return 10 * Math.log10(power / Math.max(1, count));
+    },
+  };
+}
+
+export interface SoundsApp {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly lines: string[];
+}
+
+/** The built app, served by the reference backend, opened at `path` on a phone. */
+export async function openSounds(
+  browser: Browser,
+  options: PhoneOptions & { path?: string } = {},
+): Promise<SoundsApp> {
+  const context = await phoneContext(browser, options);
+  await context.addInitScript(installSpeakerMeter);
+  const page = await context.newPage();
+  const lines = captureConsole(page);
+  page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
+  await page.goto(inject("appUrl") + (options.path ?? "/sounds"));
+  await page.getByTestId("lunora-app").waitFor();
+  return { context, page, lines };
+}
+
+/** The tile on the "全部" page, which lists every ambient sound. */
+export function allTile(page: Page, name: string): Locator {
+  return page.locator('.white-noise__page[data-category="all"] .sound-tile', {
+    has: page.getByText(name, { exact: true }),
+  });
+}
+
+export async function isActive(locator: Locator): Promise<boolean> {
+  return (await locator.getAttribute("aria-pressed")) === "true";
+}
+
+/** The level reaching the speakers. */
+export function speakerRms(page: Page, ms = 400): Promise<number> {
+  return page.evaluate((ms) => window.__speakers!.rms(ms), ms);
+}
+
+export function bandDb(page: Page, fromHz: number, toHz: number, ms = 1200): Promise<number> {
+  return page.evaluate(([a, b, ms]) => window.__speakers!.bandDb(a, b, ms), [fromHz, toHz, ms] as const);
+}
+
+/** Holds the download of one sound until `release` is called. */
+export async function holdDownload(page: Page, soundId: string): Promise<() => void> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/sounds/${soundId}/download`, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Makes the download of one sound fail as a server in trouble would. */
+export async function failDownload(page: Page, soundId: string): Promise<void> {
+  await page.route(`**/api/sounds/${soundId}/download`, (route) =>
+    route.fulfill({ status: 500, contentType: "application/json", body: '{"detail":"storage offline"}' }),
+  );
+}
+
+/** Moves a slider's thumb with the mouse to a fraction of its track. */
+export async function dragSlider(page: Page, slider: Locator, fraction: number, thumb = 0): Promise<void> {
+  const box = await slider.boundingBox();
+  const handle = await slider.getByRole("slider").nth(thumb).boundingBox();
+  if (!box || !handle) throw new Error("slider not on screen");
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** A finger put down at one point, moved to another in a few steps, and lifted. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (i: number) => [
+    { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Drags a slider's thumb with a finger to a fraction of its track. */
+export async function touchDragSlider(page: Page, slider: Locator, fraction: number): Promise<void> {
+  const box = await slider.boundingBox();
+  const handle = await slider.getByRole("slider").first().boundingBox();
+  if (!box || !handle) throw new Error("slider not on screen");
+  const y = handle.y + handle.height / 2;
+  await touchDrag(page, { x: handle.x + handle.width / 2, y }, { x: box.x + box.width * fraction, y }, 6);
+}
+
+export async function sliderValue(slider: Locator, thumb = 0): Promise<number> {
+  return Number(await slider.getByRole("slider").nth(thumb).getAttribute("aria-valuenow"));
+}

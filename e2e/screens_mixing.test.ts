@@ -1,0 +1,155 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { screenshot, sharedBrowser } from "./frame_harness";
+import { allTile, failDownload, holdDownload, isActive, openSounds, speakerRms } from "./screens_harness";
+
+const browser = sharedBrowser();
+
+const activeTiles = (page: Page) =>
+  page.locator('.white-noise__page[data-category="all"] .sound-tile[aria-pressed="true"]');
+
+/** Taps a tile and waits until its sound is in the mix and its icon has landed. */
+async function add(page: Page, name: string): Promise<void> {
+  const t = allTile(page, name);
+  await t.tap();
+  await expect.poll(() => isActive(t), { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => page.getByTestId("flying-icon").count()).toBe(0);
+}
+
+describe("building a mix on the explore screen", () => {
+  it("adds a tapped sound with a spinner, a pulse, a flying icon and sound, and takes it out on a second tap", async () => {
+    const { page, context, lines } = await openSounds(browser());
+    const rain = allTile(page, "雨天");
+    await rain.waitFor();
+    await screenshot(page, "screens_explore_dark");
+    expect(await page.getByTestId("mini-player").count()).toBe(0);
+
+    const release = await holdDownload(page, "rainy_day");
+    await rain.tap();
+    await rain.getByRole("progressbar").waitFor();
+    expect(await isActive(rain)).toBe(false);
+    release();
+
+    const flying = page.getByTestId("flying-icon");
+    await flying.waitFor({ state: "attached" });
+    expect(await isActive(rain)).toBe(true);
+    // The pulse: one 300 ms scale animation, started when the tile turned active.
+    const pulses = await rain.evaluate((el) =>
+      el
+        .getAnimations()
+        .filter((a) => !(a instanceof CSSTransition))
+        .map((a) => a.effect?.getTiming().duration),
+    );
+    expect(pulses).toEqual([300]);
+    const bar = page.getByTestId("mini-player");
+    await bar.waitFor();
+    // The icon flies to the mini player, 40 in from its left edge, at its middle.
+    const box = (await bar.boundingBox())!;
+    const target = await flying.evaluate((el) => [Number(el.dataset.targetX), Number(el.dataset.targetY)]);
+    expect(target[0]).toBeCloseTo(box.x + 40, 0);
+    expect(target[1]).toBeCloseTo(box.y + box.height / 2, 0);
+    await flying.waitFor({ state: "detached" });
+
+    await expect.poll(() => speakerRms(page), { timeout: 10_000 }).toBeGreaterThan(0.005);
+
+    await rain.tap();
+    await expect.poll(() => isActive(rain)).toBe(false);
+    await bar.waitFor({ state: "detached" });
+    expect(await flying.count()).toBe(0);
+    expect(lines.filter((l) => l.startsWith("PAGE ERROR"))).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps a full mix at eight tracks: a ninth sound replaces the oldest", async () => {
+    const { page, context } = await openSounds(browser());
+    const eight = ["雨天", "雷雨", "屋檐雨", "溪流", "山洞滴水", "海浪", "轻柔浪花", "深海"];
+    await allTile(page, eight[0]!).waitFor();
+    for (const name of eight) await add(page, name);
+    const bar = page.getByTestId("mini-player");
+    expect(await bar.locator(".mini-player__icon").count()).toBe(4);
+    expect(await bar.locator(".mini-player__more").textContent()).toBe("+4");
+
+    const birds = allTile(page, "晨鸟");
+    await birds.tap();
+    await page.getByTestId("flying-icon").waitFor({ state: "attached" });
+    expect(await isActive(birds)).toBe(true);
+    expect(await isActive(allTile(page, "雨天"))).toBe(false);
+    expect(await activeTiles(page).count()).toBe(8);
+    expect(await bar.locator(".mini-player__more").textContent()).toBe("+4");
+    await context.close();
+  });
+
+  it("tells the user when a sound cannot be fetched, and leaves the mix as it was", async () => {
+    const { page, context } = await openSounds(browser());
+    await add(page, "海浪");
+    await failDownload(page, "campfire");
+    const fire = allTile(page, "篝火");
+    await fire.tap();
+    await page.getByText("「篝火」加载失败，请检查网络").waitFor();
+    expect(await isActive(fire)).toBe(false);
+    expect(await fire.getByRole("progressbar").count()).toBe(0);
+    expect(await activeTiles(page).count()).toBe(1);
+    expect(await page.getByTestId("flying-icon").count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe("music, stories and binaural recordings", () => {
+  it("plays a piece of music alone, stopping the ambient mix first", async () => {
+    const { page, context } = await openSounds(browser());
+    await add(page, "雨天");
+    await add(page, "海浪");
+
+    await page.getByRole("tab", { name: "助眠音乐" }).tap();
+    const piece = page.getByRole("button", { name: "星光摇篮曲" });
+    await piece.tap();
+    await expect.poll(() => piece.getAttribute("aria-pressed"), { timeout: 15_000 }).toBe("true");
+    const bar = page.getByTestId("mini-player");
+    expect(await bar.locator(".mini-player__icon").count()).toBe(1);
+    await expect.poll(() => speakerRms(page), { timeout: 10_000 }).toBeGreaterThan(0.002);
+    await screenshot(page, "screens_music_section_dark");
+
+    await page.getByRole("tab", { name: "白噪音" }).tap();
+    expect(await isActive(allTile(page, "雨天"))).toBe(false);
+    expect(await activeTiles(page).count()).toBe(0);
+
+    await page.getByRole("tab", { name: "助眠故事" }).tap();
+    await page.getByText("助眠故事内容即将上线").waitFor();
+    await page.getByText("敬请期待").waitFor();
+    await context.close();
+  });
+
+  it("plays a binaural recording alone; a second tap stops it and leaves the mix empty", async () => {
+    const { page, context } = await openSounds(browser());
+    await add(page, "雨天");
+    await page.getByRole("tab", { name: "脑波疗愈" }).tap();
+    await page.getByText("建议佩戴耳机以获得最佳脑波效果").waitFor();
+    const delta = page.getByRole("button", { name: "深度睡眠 δ波" });
+    await delta.tap();
+    await expect.poll(() => delta.getAttribute("aria-pressed"), { timeout: 15_000 }).toBe("true");
+    const bar = page.getByTestId("mini-player");
+    expect(await bar.locator(".mini-player__icon").count()).toBe(1);
+    await screenshot(page, "screens_binaural_section_dark");
+    await delta.tap();
+    await bar.waitFor({ state: "detached" });
+    expect(await delta.getAttribute("aria-pressed")).toBe("false");
+    await context.close();
+  });
+
+  it("offers the same on the binaural screen, reached by its path", async () => {
+    const { page, context } = await openSounds(browser(), { path: "/sounds/binaural" });
+    await page.getByTestId("binaural-screen").waitFor();
+    await page.getByRole("heading", { name: "脑波疗愈" }).waitFor();
+    const alpha = page.getByRole("button", { name: "平静专注 α波" });
+    await alpha.tap();
+    await expect.poll(() => alpha.getAttribute("aria-pressed"), { timeout: 15_000 }).toBe("true");
+    await expect.poll(() => speakerRms(page), { timeout: 10_000 }).toBeGreaterThan(0.002);
+    await alpha.tap();
+    await expect.poll(() => alpha.getAttribute("aria-pressed")).toBe("false");
+
+    await page.getByRole("button", { name: "返回" }).tap();
+    await page.getByTestId("explore-screen").waitFor();
+    expect(await page.getByTestId("mini-player").count()).toBe(0);
+    await context.close();
+  });
+});
