@@ -94,9 +94,12 @@ describe("audio downloads from the reference backend", () => {
     const address = await manager.ensureAvailable(sound);
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(await manager.ensureAvailable(sound)).toBe(address);
-    await expect.poll(() => manager.getLocalPath(sound), { timeout: 10_000 }).not.toBeNull();
+    // The cached file appears just before the completion line is written; wait for the line.
+    await expect
+      .poll(() => lines, { timeout: 10_000 })
+      .toContain("Background download complete: " + sound.uuid);
+    expect(await manager.getLocalPath(sound)).not.toBeNull();
     expect(lines.filter((l) => l === "Background download start: " + sound.uuid)).toHaveLength(1);
-    expect(lines).toContain("Background download complete: " + sound.uuid);
     expect(lines).toContain(`Download start: uuid=${sound.uuid}, useCDN=true`);
   });
 
