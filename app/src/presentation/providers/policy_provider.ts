@@ -1,29 +1,24 @@
 import { AppFlavor, flavorConfig } from "../../core/config/flavor_config";
-import { errorText } from "../../core/utils/log";
+import { utf8 } from "../../platform/files/file_system";
+import type { HttpClient } from "../../platform/http/http_client";
+import { httpClientProvider } from "../../platform/http/http_provider";
 import { boxStoreProvider } from "../../platform/storage/box_store_provider";
 import { PolicyConsent } from "../../services/policy/policy_consent";
 import { PolicyServiceChina } from "../../services/policy/policy_service_china";
 import type { FetchText, IPolicyService } from "../../services/policy/policy_service_interface";
 import { provider } from "./container";
 
-/** A plain GET with a time-out, on the browser's fetch. */
-export const fetchTextWithTimeout: FetchText = async (url, timeoutMs) => {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    // Moves to the HTTP platform (app/src/platform/http) once it lands.
-    // eslint-disable-next-line no-restricted-globals
-    const response = await fetch(url, { signal: controller.signal, headers: { Accept: "application/json" } });
-    return { status: response.status, body: await response.text() };
-  } catch (error) {
-    if (controller.signal.aborted) throw new Error(`请求超时（${timeoutMs / 1000} 秒）`, { cause: error });
-    throw new Error("网络连接失败: " + errorText(error), { cause: error });
-  } finally {
-    clearTimeout(timer);
-  }
-};
+/** A plain GET of a text through the app's HTTP client (no signature, no extra headers). */
+export function httpFetchText(client: HttpClient): FetchText {
+  return async (url, timeoutMs) => {
+    const response = await client.request({ method: "GET", url, timeoutMs });
+    return { status: response.status, body: utf8.decode(response.body) };
+  };
+}
 
-export const fetchTextProvider = provider<FetchText>("fetchTextProvider", () => fetchTextWithTimeout);
+export const fetchTextProvider = provider<FetchText>("fetchTextProvider", (ref) =>
+  httpFetchText(ref.watch(httpClientProvider)),
+);
 
 /** The policy service of this build's flavor. */
 export const policyServiceProvider = provider<IPolicyService>("policyServiceProvider", (ref) => {

@@ -2,7 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { resetFlavorConfigForTests, setFlavorConfig } from "../../core/config/flavor_config";
 import { captureLogLines } from "../../testing/log_capture";
-import { fetchTextWithTimeout } from "../../presentation/providers/policy_provider";
+import { httpFetchText } from "../../presentation/providers/policy_provider";
+import { HttpTimeoutError } from "../../platform/http/http_client";
+import { FetchHttpClient } from "../../platform/http/http_fetch";
 import { PolicyServiceChina, policyFailureDocument } from "./policy_service_china";
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -50,7 +52,7 @@ const answer =
   };
 
 // The real fetch-based client against a real local server; a short limit stands in for 10 s.
-const service = () => new PolicyServiceChina(fetchTextWithTimeout, 300);
+const service = () => new PolicyServiceChina(httpFetchText(new FetchHttpClient()), 300);
 
 describe("PolicyServiceChina", () => {
   it("fetches each document with a plain GET and returns its Markdown", async () => {
@@ -69,7 +71,7 @@ describe("PolicyServiceChina", () => {
       answer(200, '{"text":"..."}'),
       'policy: "content" must be a text, got nothing',
     ],
-    ["no answer within the limit", () => undefined, "请求超时（0.3 秒）"],
+    ["no answer within the limit", () => undefined, new HttpTimeoutError("answer", 300).message],
   ])("turns %s into the failure document", async (_name, reply, reason) => {
     handler = reply;
     const text = await service().getTermsOfService("zh");
@@ -82,6 +84,6 @@ describe("PolicyServiceChina", () => {
   it("turns a refused connection into the failure document", async () => {
     useBackend("http://127.0.0.1:9"); // nothing listens on the discard port
     const text = await service().getPrivacyPolicy("zh");
-    expect(text).toContain("错误信息：网络连接失败: ");
+    expect(text).toContain("错误信息：网络连接失败");
   });
 });

@@ -1,4 +1,4 @@
-import { AppFlavor, flavorConfig } from "../../core/config/flavor_config";
+import { ApiConfig } from "../../core/constants/api_config";
 import { errorText, log } from "../../core/utils/log";
 import { FieldReader } from "../../domain/entities/json_fields";
 import type { FetchText, IPolicyService } from "./policy_service_interface";
@@ -30,11 +30,8 @@ export class PolicyServiceChina implements IPolicyService {
   }
 
   private async fetchDocument(document: PolicyType, languageCode: string): Promise<string> {
-    const url =
-      `${flavorConfig().apiBaseUrl}/api/policies/${AppFlavor.china}/${document}/` +
-      encodeURIComponent(languageCode);
     try {
-      const response = await this.fetchText(url, this.timeoutMs);
+      const response = await this.fetchText(ApiConfig.policyUrl(document, languageCode), this.timeoutMs);
       if (response.status !== 200) throw new Error("获取策略失败: " + response.status);
       return FieldReader.of(parseJson(response.body), "policy").text("content");
     } catch (error) {
