@@ -1,6 +1,6 @@
 // The HTTP application: middleware in the order it must run, then every route.
 import { Hono } from "hono";
-import { JsonFormatError } from "../app/src/domain/entities/json_fields";
+import { JsonFormatError } from "../app/src/core/protocol/json_fields";
 import { ApiError } from "./http/api_error";
 import type { AppEnv } from "./http/app_env";
 import { apiCors, mediaCors } from "./http/cors_policy";

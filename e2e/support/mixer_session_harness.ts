@@ -10,7 +10,7 @@ import type {
   MediaSessionPlatform,
   MediaSession,
 } from "../../app/src/platform/media_session/media_session";
-import { mediaSessionPlatformProvider } from "../../app/src/platform/media_session/media_session_provider";
+import { mediaSessionPlatformProvider } from "../../app/src/presentation/providers/media_session_provider";
 import type { WebMediaSession } from "../../app/src/platform/media_session/media_session_web";
 import { WebMediaSessionPlatform } from "../../app/src/platform/media_session/media_session_web";
 import { AsyncValue } from "../../app/src/presentation/providers/async_value";

@@ -1,6 +1,6 @@
 import { ApiConfig } from "../core/constants/api_config";
 import { errorText, log } from "../core/utils/log";
-import { isJsonObject } from "../domain/entities/json_fields";
+import { isJsonObject } from "../core/protocol/json_fields";
 import { Scene } from "../domain/entities/scene";
 import { Sound } from "../domain/entities/sound";
 import type { BoxStore } from "../platform/storage/box";

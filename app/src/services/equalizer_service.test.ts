@@ -3,7 +3,7 @@ import { Sound } from "../domain/entities/sound";
 import { SoundCategory } from "../domain/entities/sound_category";
 import type { EqualizerParameters } from "../platform/audio/audio_player";
 import { FakeAudioPlayerFactory } from "../platform/audio/audio_player_fake";
-import { audioPlayerFactoryProvider } from "../platform/audio/audio_player_provider";
+import { audioPlayerFactoryProvider } from "../presentation/providers/audio_player_provider";
 import {
   audioEngineProvider,
   equalizerServiceProvider,

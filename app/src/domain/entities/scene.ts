@@ -1,7 +1,7 @@
 import type { IconGlyph } from "../../core/icons/icon_glyph";
-import { FieldReader, JsonFormatError } from "./json_fields";
+import { FieldReader, JsonFormatError } from "../../core/protocol/json_fields";
 import { resolveSceneIcon } from "./scene_icons";
-import { SoundConfig } from "./sound_config";
+import { SoundConfig } from "../../core/protocol/sound_config";
 
 export const defaultSceneColor = 0xffa87ec8;
 export const defaultSceneTimerMinutes = 30;

@@ -5,7 +5,7 @@ import { Scene } from "./scene";
 import { resolveSceneSounds } from "./scene_resolution";
 import { Sound, findSoundById } from "./sound";
 import { SoundCategory } from "./sound_category";
-import { SoundConfig } from "./sound_config";
+import { SoundConfig } from "../../core/protocol/sound_config";
 
 const sound = (uuid: string, nameEn: string) =>
   new Sound({ uuid, name: uuid, nameEn, category: SoundCategory.noise });

@@ -1,8 +1,8 @@
 import { errorText, log } from "../../core/utils/log";
-import type { MixPreset } from "../../domain/entities/mix_preset";
+import type { MixPreset } from "../../core/protocol/mix_preset";
 import type { Scene } from "../../domain/entities/scene";
 import { findSoundById, type Sound } from "../../domain/entities/sound";
-import type { SoundConfig } from "../../domain/entities/sound_config";
+import type { SoundConfig } from "../../core/protocol/sound_config";
 import { track } from "../../services/analytics_track";
 import type { AudioFileManager } from "../../services/audio_file_manager";
 import { MAX_TRACKS, type AudioMixEngine } from "../../services/audio_mix_engine";

@@ -1,8 +1,8 @@
 import { AppFlavor, flavorConfig } from "../../core/config/flavor_config";
 import { utf8 } from "../../platform/files/file_system";
 import type { HttpClient } from "../../platform/http/http_client";
-import { httpClientProvider } from "../../platform/http/http_provider";
-import { boxStoreProvider } from "../../platform/storage/box_store_provider";
+import { httpClientProvider } from "./http_provider";
+import { boxStoreProvider } from "./box_store_provider";
 import { PolicyConsent } from "../../services/policy/policy_consent";
 import { PolicyServiceChina } from "../../services/policy/policy_service_china";
 import type { FetchText, IPolicyService } from "../../services/policy/policy_service_interface";
