@@ -94,13 +94,13 @@ async function writeBoxes(boxes: Record<string, Record<string, string>>): Promis
       const request = indexedDB.open("lunora_box_" + name, 1);
       request.onupgradeneeded = () => request.result.createObjectStore("kv");
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction("kv", "readwrite");
       for (const [key, value] of Object.entries(values)) tx.objectStore("kv").put(value, key);
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error("IndexedDB write failed"));
     });
     db.close();
   }
@@ -113,7 +113,7 @@ export function readBox(page: Page, box: string, key: string): Promise<string | 
       new Promise<string | undefined>((resolve, reject) => {
         const request = indexedDB.open("lunora_box_" + box, 1);
         request.onupgradeneeded = () => request.result.createObjectStore("kv");
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
         request.onsuccess = () => {
           const db = request.result;
           const get = db.transaction("kv", "readonly").objectStore("kv").get(key);
@@ -121,7 +121,7 @@ export function readBox(page: Page, box: string, key: string): Promise<string | 
             db.close();
             resolve(get.result as string | undefined);
           };
-          get.onerror = () => reject(get.error);
+          get.onerror = () => reject(get.error ?? new Error("IndexedDB read failed"));
         };
       }),
     { box, key },

@@ -22,6 +22,8 @@ declare global {
  */
 function installSpeakerMeter(): void {
   let mixOutput: AnalyserNode | null = null;
+  // The browser's own connect, called below with each node as `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
   AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
     const result = connect.apply(this, args);

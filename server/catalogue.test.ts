@@ -71,10 +71,14 @@ describe("geo sounds", () => {
       for (const key of ["latitude", "longitude"]) expect(typeof g[key]).toBe("number");
       expect(typeof g.tags === "string" || Array.isArray(g.tags)).toBe(true);
     }
-    const bare = geo.find((g) => g.coverImageUrl === null)!;
+    const bare = geo.find((g) => g.coverImageUrl === null)! as {
+      city: string;
+      cityEn?: string;
+      category?: string;
+    };
     const keywords = [
-      encodeURIComponent(String(bare.cityEn || bare.city)),
-      encodeURIComponent(String(bare.category ?? "nature")),
+      encodeURIComponent(bare.cityEn || bare.city),
+      encodeURIComponent(bare.category ?? "nature"),
     ];
     const photo = await fetch(`${backend.url}/media/photo/${keywords.join(",")}?w=400&h=300`);
     expect(photo.headers.get("content-type")).toMatch(/^image\/svg\+xml/);

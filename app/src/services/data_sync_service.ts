@@ -116,7 +116,7 @@ export class DataSyncService {
       const text = await this.files.readText(path);
       if (text === "") return [];
       const value: unknown = JSON.parse(text);
-      return Array.isArray(value) ? value : [];
+      return Array.isArray(value) ? (value as unknown[]) : [];
     } catch {
       return [];
     }

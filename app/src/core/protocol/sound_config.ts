@@ -9,7 +9,7 @@ export class VolumeKeyframe {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): VolumeKeyframe {
+  static fromJson(this: void, value: unknown): VolumeKeyframe {
     const r = FieldReader.of(value, "VolumeKeyframe");
     return new VolumeKeyframe(Math.trunc(r.number("minuteMark")), r.number("volume"));
   }
@@ -74,7 +74,7 @@ export class SoundConfig {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): SoundConfig {
+  static fromJson(this: void, value: unknown): SoundConfig {
     const r = FieldReader.of(value, "SoundConfig");
     const timeline = r.optList("volumeTimeline");
     return new SoundConfig({

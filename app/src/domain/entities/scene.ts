@@ -61,7 +61,7 @@ export class Scene {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): Scene {
+  static fromJson(this: void, value: unknown): Scene {
     const r = FieldReader.of(value, "Scene");
     const configs = r.optList("soundConfigs");
     const color = r.optText("color");

@@ -53,7 +53,7 @@ export class Sound {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): Sound {
+  static fromJson(this: void, value: unknown): Sound {
     const r = FieldReader.of(value, "Sound");
     const uuid = r.text("uuid");
     const name = r.text("name");
