@@ -28,6 +28,11 @@ const TEST_HELPERS = {
   message: "App code never imports test helpers or the backend.",
 };
 const NODE = { group: ["node:*"], message: "Code that runs in the browser must not import Node modules." };
+const UNLOCK_AUDIO = {
+  regex: "platform/audio/audio_context$",
+  importNames: ["unlockAudio"],
+  message: "Screens unlock audio through the live mixer: mixerProvider's unlockAudio().",
+};
 const APP_BEYOND_PROTOCOL = {
   regex: "(^|/)app/src/(?!core/protocol/)",
   message: "The backend imports app code only from app/src/core/protocol, the module both sides share.",
@@ -75,7 +80,9 @@ const layers = [
       above(["presentation"], "services never import presentation; the container wires them there."),
     ],
   },
-  { files: ["app/src/presentation/**"], patterns: [] },
+  { files: ["app/src/presentation/**"], patterns: [UNLOCK_AUDIO] },
+  // The container entries wrap the platform.
+  { files: ["app/src/presentation/providers/**"], patterns: [] },
 ];
 
 const appTests = ["app/src/**/*.test.{ts,tsx}", "app/src/testing/**"];
@@ -94,6 +101,24 @@ const layerRules = [
     rules: restrictImports([...layers[2].patterns, APP_ROOT, TEST_HELPERS]),
   },
   { files: ["app/src/*.{ts,tsx}"], rules: restrictImports([TEST_HELPERS, NODE]) },
+  {
+    files: ["app/src/**/*.{ts,tsx}"],
+    ignores: [
+      ...appTests,
+      "app/src/presentation/providers/audio_provider.ts",
+      "app/src/presentation/providers/mixer_provider.ts",
+    ],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "MemberExpression[object.name='audioProvider'][property.name='notifier']",
+          message:
+            "Give the mixer commands through mixerProvider: the holder behind audioProvider is replaced now and then.",
+        },
+      ],
+    },
+  },
   {
     files: ["server/**/*.ts"],
     rules: restrictImports([

@@ -17,12 +17,13 @@ import { AsyncValue } from "../../app/src/presentation/providers/async_value";
 import { audioEngineProvider } from "../../app/src/presentation/providers/audio_engine_provider";
 import { audioHandlerProvider } from "../../app/src/presentation/providers/audio_handler_provider";
 import { audioProvider } from "../../app/src/presentation/providers/audio_provider";
+import { mixerProvider } from "../../app/src/presentation/providers/mixer_provider";
 import { Container } from "../../app/src/presentation/providers/container";
 import { builtInSoundsProvider } from "../../app/src/presentation/providers/sound_provider";
 import { Sound } from "../../app/src/domain/entities/sound";
 import { SoundCategory } from "../../app/src/domain/entities/sound_category";
-import { flavorConfig } from "../../app/src/core/config/flavor_config";
 import { channelMeter } from "../audio_lab";
+import { appConfigured, waitUntil } from "./page_waits";
 
 const handlers = new Map<string, MediaSessionActionHandler | null>();
 const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
@@ -49,8 +50,7 @@ let list: Sound[] = [];
 
 /** The app's container on the page, with these catalogue sounds (downloaded on first use). */
 export async function start(sounds: readonly { uuid: string; name: string }[]): Promise<string> {
-  // The entry point configures the app alongside this module.
-  for (let i = 0; i < 100 && !configured(); i++) await new Promise((r) => setTimeout(r, 50));
+  await appConfigured();
   const state = await unlockAudio();
   list = sounds.map((s) => new Sound({ ...s, category: SoundCategory.rain }));
   platform = new WatchedPlatform();
@@ -66,31 +66,29 @@ export async function start(sounds: readonly { uuid: string; name: string }[]): 
   return state;
 }
 
-function configured(): boolean {
-  try {
-    flavorConfig();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const holder = () => (container as Container).read(audioProvider.notifier);
+const mixer = () => (container as Container).read(mixerProvider);
 
 export async function toggle(count: number): Promise<void> {
-  for (const sound of list.slice(0, count)) await holder().toggleSound(sound);
+  for (const sound of list.slice(0, count)) await mixer().toggleSound(sound);
 }
 
 export async function pauseAll(): Promise<void> {
-  await holder().pauseAll();
+  await mixer().pauseAll();
 }
 
-/** A control of the notification, a headset or a watch, as the browser calls it. */
+/** What the session shows once the app has carried out each control. */
+const OUTCOME: Record<MediaAction, MediaSessionPlaybackState> = {
+  play: "playing",
+  pause: "paused",
+  stop: "none",
+};
+
+/** A control of the notification, a headset or a watch, as the browser calls it; waits until it is done. */
 export async function press(action: MediaAction): Promise<void> {
   const handler = handlers.get(action);
   if (!handler) throw new Error(`no handler for ${action}`);
   handler({ action });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await waitUntil(() => navigator.mediaSession.playbackState === OUTCOME[action], `the ${action} control`);
 }
 
 /** The system pauses the media element, as it does when a call takes the audio focus. */
@@ -111,6 +109,7 @@ export interface SessionView {
   readonly enginePlaying: boolean;
   readonly engineTracks: number;
   readonly shownPlaying: boolean;
+  readonly shownTracks: number;
 }
 
 export function view(): SessionView {
@@ -130,6 +129,7 @@ export function view(): SessionView {
     enginePlaying: engine.isPlaying,
     engineTracks: engine.tracks.length,
     shownPlaying: (container as Container).read(audioProvider).isPlaying,
+    shownTracks: (container as Container).read(audioProvider).tracks.length,
   };
 }
 
@@ -148,8 +148,14 @@ export async function levels(ms: number): Promise<{ mix: number; element: number
       return () => source.disconnect(node);
     },
   } as unknown as MixOutput);
-  // The stream runs a little behind: let it fill before measuring.
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  // The stream runs a little behind: measure once it carries the mix.
+  let last = 0;
+  await waitUntil(async () => {
+    const now = await element.rms(40);
+    const steady = now > 0 && Math.abs(now - last) <= 0.1 * now;
+    last = now;
+    return steady;
+  }, "the mix in the element's stream");
   const [mixRms, elementRms] = await Promise.all([mix.rms(ms), element.rms(ms)]);
   mix.detach();
   element.detach();

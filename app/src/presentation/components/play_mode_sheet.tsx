@@ -2,7 +2,8 @@ import type { CSSProperties } from "react";
 import { cssRgba } from "../../domain/entities/sound_category";
 import { PlayMode } from "../../services/play_mode";
 import { audioProvider } from "../providers/audio_provider";
-import { useNotifier, useProvider } from "../providers/use_provider";
+import { useProvider } from "../providers/use_provider";
+import { mixerProvider } from "../providers/mixer_provider";
 import { BottomSheet, useCloseSheet } from "./bottom_sheet";
 import { GlyphIcon } from "./common/glyph_icon";
 import type { SheetContext } from "./common/sheet_host";
@@ -30,7 +31,7 @@ export const PlayModeSheet = {
 
 function PlayModeOptions({ soundId }: { soundId: string }) {
   const state = useProvider(audioProvider);
-  const audio = useNotifier(audioProvider);
+  const mixer = useProvider(mixerProvider);
   const close = useCloseSheet();
   const track = state.tracks.find((t) => t.sound.uuid === soundId);
   if (!track) return null;
@@ -41,7 +42,7 @@ function PlayModeOptions({ soundId }: { soundId: string }) {
   const pick = (mode: PlayMode) => {
     // Custom is only shown, never chosen: it names the track's own hand-made settings.
     if (mode === PlayMode.custom) return;
-    if (mode !== current) audio.setPlayMode(soundId, mode);
+    if (mode !== current) mixer.setPlayMode(soundId, mode);
     close();
   };
   return (
