@@ -7,8 +7,10 @@ import {
   dragSlider,
   isActive,
   openSounds,
+  pressMediaControl,
   sliderValue,
   speakerRms,
+  systemPauseMedia,
   touchDrag,
   touchDragSlider,
 } from "./screens_harness";
@@ -198,6 +200,45 @@ describe("mixer console", () => {
     await help.getByText("• 保存常用方案，便于下次快速加载").scrollIntoViewIfNeeded();
     await page.keyboard.press("Escape");
     await help.waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    expect(await page.getByTestId("mini-player").count()).toBe(0);
+    await context.close();
+  });
+
+  it("follows the notification's pause, play and stop and a system pause at once, in the console and the mini player", async () => {
+    const { page, context } = await openSounds(browser());
+    await mixOf(page, ["雨天", "海浪"]);
+    const miniPlay = page.locator('.mini-player [aria-label="播放"]');
+    const miniPause = page.locator('.mini-player [aria-label="暂停"]');
+    await miniPause.waitFor();
+    const sheet = await openConsole(page);
+    const consolePlay = sheet.getByRole("button", { name: "播放", exact: true });
+    const consolePause = sheet.getByRole("button", { name: "暂停", exact: true });
+    await consolePause.waitFor();
+
+    // Nothing is tapped in the app: every change below comes from outside it.
+    await pressMediaControl(page, "pause");
+    await consolePlay.waitFor();
+    await miniPlay.waitFor();
+    await expect.poll(() => speakerRms(page, 200)).toBeLessThan(1e-3);
+
+    await pressMediaControl(page, "play");
+    await consolePause.waitFor();
+    await miniPause.waitFor();
+    await expect.poll(() => speakerRms(page, 200)).toBeGreaterThan(0.005);
+
+    // A call takes the audio focus: the system pauses the media element, and the screens show it.
+    await systemPauseMedia(page);
+    await consolePlay.waitFor();
+    await miniPlay.waitFor();
+
+    await pressMediaControl(page, "play");
+    await consolePause.waitFor();
+    await pressMediaControl(page, "stop");
+    await sheet.getByText("暂无播放中的声音").waitFor();
+    expect(await sheet.getByTestId("track-badge").textContent()).toBe("0 轨");
+    expect(await consolePlay.isDisabled()).toBe(true);
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached" });
     expect(await page.getByTestId("mini-player").count()).toBe(0);

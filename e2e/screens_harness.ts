@@ -6,6 +6,12 @@ import { captureConsole, phoneContext, type PhoneOptions } from "./support/chrom
 
 declare global {
   interface Window {
+    __mediaSession?: {
+      /** A control of the notification, a headset or a watch, as the browser calls it. */
+      press(action: MediaSessionAction): void;
+      /** The system pauses the app's media element, as it does when a call takes the audio focus. */
+      pauseElement(): void;
+    };
     __speakers?: {
       /** RMS of what reaches the speakers over `ms`. */
       rms(ms: number): Promise<number>;
@@ -75,6 +81,50 @@ function installSpeakerMeter(): void {
   };
 }
 
+/**
+ * Runs in the page before the app: keeps the action handlers the app gives the Media Session API
+ * and the media elements it plays, so a test can act as the system does. The app's own calls go
+ * through unchanged.
+ */
+function installMediaSessionProbe(): void {
+  const handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler) handlers.set(action, handler);
+    else handlers.delete(action);
+    setActionHandler(action, handler);
+  };
+  const playing = new Set<HTMLMediaElement>();
+  // The browser's own play, called below with each element as `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    playing.add(this);
+    return play.call(this);
+  };
+  window.__mediaSession = {
+    press(action) {
+      const handler = handlers.get(action);
+      if (!handler) throw new Error(`the app gave no handler for ${action}`);
+      handler({ action });
+    },
+    pauseElement() {
+      for (const element of playing) if (!element.paused) element.pause();
+    },
+  };
+}
+
+/** A control of the media notification, pressed as the system would. */
+export function pressMediaControl(page: Page, action: "play" | "pause" | "stop"): Promise<void> {
+  return page.evaluate((action) => window.__mediaSession!.press(action), action);
+}
+
+/** The system pausing the app's media element (a call takes the audio focus). */
+export function systemPauseMedia(page: Page): Promise<void> {
+  return page.evaluate(() => window.__mediaSession!.pauseElement());
+}
+
 export interface SoundsApp {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -88,6 +138,7 @@ export async function openSounds(
 ): Promise<SoundsApp> {
   const context = await phoneContext(browser, options);
   await context.addInitScript(installSpeakerMeter);
+  await context.addInitScript(installMediaSessionProbe);
   const page = await context.newPage();
   const lines = captureConsole(page);
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
