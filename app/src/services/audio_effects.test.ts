@@ -7,6 +7,7 @@ import { AudioTrack, defaultTrackSettings, type TrackSettings } from "./audio_tr
 import { EqualizerService } from "./equalizer_service";
 import { fadeIn, fadeOut, fadeSteps } from "./fade";
 import { PlayMode, type EffectSettings } from "./play_mode";
+import { playModeText } from "../presentation/components/play_mode_texts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -281,7 +282,7 @@ describe("play modes", () => {
   });
 
   it("names every mode for stored configurations", () => {
-    expect(PlayMode.values.map((m) => [m.name, m.label])).toEqual([
+    expect(PlayMode.values.map((m) => [m.name, playModeText(m).label])).toEqual([
       ["normal", "标准"],
       ["dynamic", "呼吸"],
       ["modular", "渐变"],

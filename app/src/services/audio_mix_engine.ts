@@ -1,4 +1,5 @@
 import type { Sound } from "../domain/entities/sound";
+import { trackRanges, type SettingRange } from "../core/protocol/track_defaults";
 import { BroadcastStream } from "../core/utils/broadcast_stream";
 import { errorText, log } from "../core/utils/log";
 import type { AudioPlayer, AudioPlayerFactory } from "../platform/audio/audio_player";
@@ -14,7 +15,7 @@ const VARIATION_PHASE_STEP = 0.05;
 /** A number drawn uniformly from [0, 1), like Math.random. */
 export type RandomSource = () => number;
 
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+const clamp = (value: number, range: SettingRange) => Math.min(range.max, Math.max(range.min, value));
 
 /**
  * Plays the mix: up to eight looping tracks, one player each, with their volumes, effects and
@@ -188,7 +189,7 @@ export class AudioMixEngine {
   setTrackPan(soundId: string, pan: number): void {
     const track = this.track(soundId);
     if (!track) return;
-    track.pan = clamp(pan, -1, 1);
+    track.pan = clamp(pan, trackRanges.pan);
     track.player.setPan(track.pan);
     this.changed();
   }
@@ -196,7 +197,7 @@ export class AudioMixEngine {
   setTrackSpeed(soundId: string, speed: number): void {
     const track = this.track(soundId);
     if (!track) return;
-    track.speed = clamp(speed, 0.5, 2.0);
+    track.speed = clamp(speed, trackRanges.speed);
     track.player.setRate(track.speed);
     this.changed();
   }
@@ -242,7 +243,7 @@ export class AudioMixEngine {
   setVolumeVariation(soundId: string, depth: number): void {
     const track = this.track(soundId);
     if (!track) return;
-    track.volumeVariation = clamp(depth, 0, 1);
+    track.volumeVariation = clamp(depth, trackRanges.volumeVariation);
     if (depth > 0 && this._isPlaying) {
       this.startVariation(track);
     } else {
@@ -328,7 +329,7 @@ export class AudioMixEngine {
         return;
       }
       phase += VARIATION_PHASE_STEP;
-      const v = clamp(track.volume + Math.sin(phase) * track.volumeVariation, 0, 1);
+      const v = clamp(track.volume + Math.sin(phase) * track.volumeVariation, trackRanges.volume);
       track.player.setGain(this.gainFor(track, v));
     }, VARIATION_TICK_MS);
     track.variationTimer = timer;

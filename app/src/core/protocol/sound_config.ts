@@ -1,4 +1,5 @@
 import { FieldReader, type JsonObject } from "./json_fields";
+import { trackDefaults } from "./track_defaults";
 
 /** One point of a volume curve; kept with its configuration, never applied by playback. */
 export class VolumeKeyframe {
@@ -18,17 +19,6 @@ export class VolumeKeyframe {
     return { minuteMark: this.minuteMark, volume: this.volume };
   }
 }
-
-export const soundConfigDefaults = {
-  volume: 0.5,
-  pan: 0.0,
-  speed: 1.0,
-  volumeVariation: 0.0,
-  isIntermittent: false,
-  minIntervalMs: 5000,
-  maxIntervalMs: 15000,
-  fadeDurationMs: 2000,
-} as const;
 
 export interface SoundConfigFields {
   readonly soundId: string;
@@ -59,7 +49,7 @@ export class SoundConfig {
   readonly volumeTimeline: readonly VolumeKeyframe[] | undefined;
 
   constructor(f: SoundConfigFields) {
-    const d = soundConfigDefaults;
+    const d = trackDefaults;
     this.soundId = f.soundId;
     this.volume = f.volume ?? d.volume;
     this.pan = f.pan ?? d.pan;
@@ -94,7 +84,7 @@ export class SoundConfig {
 
   /** The compact form: keys equal to their defaults are left out, so reading it back gives the same values. */
   toJson(): JsonObject {
-    const d = soundConfigDefaults;
+    const d = trackDefaults;
     const json: JsonObject = { soundId: this.soundId, volume: this.volume, pan: this.pan, speed: this.speed };
     if (this.volumeVariation !== 0) json.volumeVariation = this.volumeVariation;
     if (this.isIntermittent) json.isIntermittent = true;

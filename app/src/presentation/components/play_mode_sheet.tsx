@@ -8,6 +8,7 @@ import { BottomSheet, useCloseSheet } from "./bottom_sheet";
 import { GlyphIcon } from "./common/glyph_icon";
 import type { SheetContext } from "./common/sheet_host";
 import { mixerGlyphs } from "./mixer_glyphs";
+import { playModeText } from "./play_mode_texts";
 import "./mixer_sheets.css";
 
 const choosable: readonly PlayMode[] = [
@@ -58,6 +59,7 @@ function PlayModeOptions({ soundId }: { soundId: string }) {
       <div role="radiogroup" aria-label="播放模式" className="play-mode-sheet__options">
         {modes.map((mode) => {
           const checked = mode === current;
+          const text = playModeText(mode);
           return (
             <button
               key={mode.name}
@@ -69,8 +71,8 @@ function PlayModeOptions({ soundId }: { soundId: string }) {
             >
               <GlyphIcon glyph={checked ? mixerGlyphs.radioOn : mixerGlyphs.radioOff} size={22} />
               <span className="play-mode-sheet__texts">
-                <span className="play-mode-sheet__label">{mode.label}</span>
-                <span className="play-mode-sheet__description">{mode.description}</span>
+                <span className="play-mode-sheet__label">{text.label}</span>
+                <span className="play-mode-sheet__description">{text.description}</span>
               </span>
             </button>
           );
