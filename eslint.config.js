@@ -128,7 +128,13 @@ const layerRules = [
   },
   // Modules that the browser tests and benchmarks load into a Chromium page.
   {
-    files: ["e2e/audio_lab.ts", "e2e/support/*_harness.{ts,tsx}", "e2e/support/screens_mount.tsx"],
+    files: [
+      "e2e/audio_lab.ts",
+      "e2e/support/*_harness.{ts,tsx}",
+      "e2e/support/screens_mount.tsx",
+      "e2e/support/signal_meter.ts",
+      "e2e/support/page_waits.ts",
+    ],
     rules: restrictImports([NODE]),
   },
   {

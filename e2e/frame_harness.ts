@@ -1,8 +1,8 @@
 // Shared steps of the app-frame browser tests: a phone-sized page of the built app (or of the
 // module server, for tests that must replace a container entry), the session's boxes, screenshots.
 import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, inject } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject } from "vitest";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { captureConsole, launchChromium, phoneContext, type PhoneOptions } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
 import type * as MountModule from "../app/src/testing/mount_lunora_app";
@@ -132,6 +132,35 @@ export function readBox(page: Page, box: string, key: string): Promise<string | 
 export async function passSplashDelay(page: Page): Promise<void> {
   await page.getByTestId("splash-screen").waitFor();
   await page.clock.runFor(2600);
+}
+
+/**
+ * Waits until the element stands still: no transition or finite animation runs in it, and its box
+ * is the same at three looks in a row (about 200 ms). Sheets rest, entrances end.
+ */
+export async function settled(target: Locator): Promise<void> {
+  const looks: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        looks.push(
+          await target.evaluate((element) => {
+            const moving = element
+              .getAnimations({ subtree: true })
+              .some(
+                (a) =>
+                  a.playState === "running" && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+              );
+            const box = element.getBoundingClientRect();
+            return moving ? "moving" : `${box.x},${box.y},${box.width},${box.height}`;
+          }),
+        );
+        const last = looks.slice(-3);
+        return last.length === 3 && last[0] !== "moving" && last.every((look) => look === last[0]);
+      },
+      { interval: 100, timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 const SCREENSHOTS = new URL("../screenshots/", import.meta.url);

@@ -2,7 +2,6 @@
 // media session, and a sound list of tones written into OPFS. The controls of the notification are
 // taken from the handlers the session gives the Media Session API, as the browser would call them.
 import { sharedMixOutput, unlockAudio } from "../../app/src/platform/audio/audio_context";
-import type { MixOutput } from "../../app/src/platform/audio/mix_output";
 import type {
   MediaAction,
   MediaSessionCommands,
@@ -24,6 +23,7 @@ import { Sound } from "../../app/src/domain/entities/sound";
 import { SoundCategory } from "../../app/src/domain/entities/sound_category";
 import { channelMeter } from "../audio_lab";
 import { appConfigured, waitUntil } from "./page_waits";
+import { signalMeter } from "./signal_meter";
 
 const handlers = new Map<string, MediaSessionActionHandler | null>();
 const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
@@ -139,15 +139,12 @@ export async function levels(ms: number): Promise<{ mix: number; element: number
   const stream = platform.session?.element.srcObject;
   const mix = channelMeter(output);
   if (!(stream instanceof MediaStream)) return { mix: await mix.rms(ms), element: 0 };
-  // The same meter, on the stream: it only needs a context and something to attach to.
+  // The same meter, on the stream.
   const source = (output.context as AudioContext).createMediaStreamSource(stream);
-  const element = channelMeter({
-    context: output.context,
-    attach: (node: AudioNode) => {
-      source.connect(node);
-      return () => source.disconnect(node);
-    },
-  } as unknown as MixOutput);
+  const element = signalMeter(output.context, (input) => {
+    source.connect(input);
+    return () => source.disconnect(input);
+  });
   // The stream runs a little behind: measure once it carries the mix.
   let last = 0;
   await waitUntil(async () => {
