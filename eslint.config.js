@@ -27,6 +27,11 @@ const TEST_HELPERS = {
   regex: "(^|/)(testing|server|e2e|bench)/",
   message: "App code never imports test helpers or the backend.",
 };
+const TEST_REACH = {
+  regex: "(^|/)(e2e|bench)/|(^|/)server/(?!testing/)",
+  allowTypeImports: true,
+  message: "App tests reach the backend through server/testing only.",
+};
 const NODE = { group: ["node:*"], message: "Code that runs in the browser must not import Node modules." };
 const UNLOCK_AUDIO = {
   regex: "platform/audio/audio_context$",
@@ -94,6 +99,11 @@ const layerRules = [
     files,
     ignores: appTests,
     rules: restrictImports([...patterns, APP_ROOT, TEST_HELPERS, NODE]),
+  })),
+  // A test keeps to its layer too; it may add the test helpers, the backend's test helpers and Node.
+  ...layers.map(({ files, patterns }) => ({
+    files: files.map((f) => f.replace("/**", "/**/*.test.{ts,tsx}")),
+    rules: restrictImports([...patterns, APP_ROOT, TEST_REACH]),
   })),
   {
     // Node implementations of platform interfaces, for tests.

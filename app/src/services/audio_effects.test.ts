@@ -7,7 +7,6 @@ import { AudioTrack, defaultTrackSettings, type TrackSettings } from "./audio_tr
 import { EqualizerService } from "./equalizer_service";
 import { fadeIn, fadeOut, fadeSteps } from "./fade";
 import { PlayMode, type EffectSettings } from "./play_mode";
-import { playModeText } from "../presentation/components/play_mode_texts";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -282,13 +281,13 @@ describe("play modes", () => {
   });
 
   it("names every mode for stored configurations", () => {
-    expect(PlayMode.values.map((m) => [m.name, playModeText(m).label])).toEqual([
-      ["normal", "标准"],
-      ["dynamic", "呼吸"],
-      ["modular", "渐变"],
-      ["bouncing", "跳动"],
-      ["sharp", "短促"],
-      ["custom", "自定义"],
+    expect(PlayMode.values.map((m) => m.name)).toEqual([
+      "normal",
+      "dynamic",
+      "modular",
+      "bouncing",
+      "sharp",
+      "custom",
     ]);
     expect(PlayMode.fromName("sharp")).toBe(PlayMode.sharp);
     expect(PlayMode.fromName("Sharp")).toBeNull();

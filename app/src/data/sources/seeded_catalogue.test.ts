@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendClient } from "../../../../server/testing/backend_client";
 import { startTestBackend, type TestBackend } from "../../../../server/testing/test_backend";
-import { builtInScenes } from "../../data/sources/built_in_scenes";
-import { Scene } from "./scene";
-import { resolveSceneSounds } from "./scene_resolution";
-import { Sound } from "./sound";
-import { SoundCategory, SoundGroup } from "./sound_category";
+import { Scene } from "../../domain/entities/scene";
+import { resolveSceneSounds } from "../../domain/entities/scene_resolution";
+import { Sound } from "../../domain/entities/sound";
+import { SoundCategory, SoundGroup } from "../../domain/entities/sound_category";
+import { builtInScenes } from "./built_in_scenes";
 
 // The reference backend's seeded catalogue, read by the app's own readers.
 
