@@ -1,4 +1,5 @@
 import type { MixPreset } from "../../core/protocol/mix_preset";
+import { errorText, log } from "../../core/utils/log";
 import type { Scene } from "../../domain/entities/scene";
 import type { Sound } from "../../domain/entities/sound";
 import type { PlayMode } from "../../services/play_mode";
@@ -33,7 +34,8 @@ export class LiveMixer implements MixerCommands {
 
   /** Starts or resumes the audio output. Call it in a tap handler before anything waits. */
   unlockAudio(): void {
-    void this.unlock();
+    // Not started (no audio output here): the mix stays silent and the next tap tries again.
+    this.unlock().catch((error: unknown) => log(`Audio output did not start: ${errorText(error)}`));
   }
 
   /** Stops the whole mix, then toggles the sound into the empty mix, so it plays alone. */
