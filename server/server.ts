@@ -4,7 +4,7 @@
 import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { devDefaults } from "../app/src/core/config/dev_defaults";
+import { devDefaults } from "../app/src/core/protocol/dev_defaults";
 import { buildApp } from "./app";
 import {
   standInWechatExchange,

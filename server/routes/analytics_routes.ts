@@ -1,8 +1,8 @@
 // Usage events in batches. The user is the one the token proves; the body's "user_id" is kept
 // only as a claim, since nothing checks it.
 import { Hono } from "hono";
-import { IsoTime } from "../../app/src/domain/entities/iso_time";
-import { FieldReader, JsonFormatError } from "../../app/src/domain/entities/json_fields";
+import { IsoTime } from "../../app/src/core/protocol/iso_time";
+import { FieldReader, JsonFormatError } from "../../app/src/core/protocol/json_fields";
 import type { AppEnv } from "../http/app_env";
 import { optionalUser } from "../http/bearer_auth";
 import { fields, readBody } from "../http/request_body";

@@ -1,7 +1,7 @@
 // Customer service: the FAQ for everybody; the conversation, its messages with "since", sending
 // (with an automatic reply) and FAQ selections for the signed-in user.
 import { Hono } from "hono";
-import { IsoTime } from "../../app/src/domain/entities/iso_time";
+import { IsoTime } from "../../app/src/core/protocol/iso_time";
 import { badRequest } from "../http/api_error";
 import type { AppEnv } from "../http/app_env";
 import { currentUser, requireUser } from "../http/bearer_auth";

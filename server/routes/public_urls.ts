@@ -1,7 +1,7 @@
 // Addresses in answers are absolute, built from the address the client used to reach us (so they
 // also work through the development proxy), or from the configured public address.
 import type { Context } from "hono";
-import type { JsonObject } from "../../app/src/domain/entities/json_fields";
+import type { JsonObject } from "../../app/src/core/protocol/json_fields";
 
 const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 const URL_KEYS = ["iconSvgUrl", "coverImageUrl", "audioUrl"] as const;

@@ -1,7 +1,7 @@
 // The content the app syncs (sounds, recommended scenes, geo sounds), kept in SQLite and loaded
 // from the seed. Each dataset's version changes whenever its seed content changes.
 import { createHash } from "node:crypto";
-import type { JsonObject } from "../../app/src/domain/entities/json_fields";
+import type { JsonObject } from "../../app/src/core/protocol/json_fields";
 import type { Db } from "./database";
 
 export type Dataset = "sounds" | "scenes" | "geo_sounds";
