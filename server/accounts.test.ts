@@ -56,8 +56,11 @@ describe("e-mail accounts", () => {
     expect(
       (await c.post("/api/auth/login", { email: "mei@example.cn", password: "second-pass" })).status,
     ).toBe(200);
-    // Tokens issued before the reset stay valid: devices signed in keep syncing.
-    expect((await c.get("/api/auth/profile", { token: registered.json.token as string })).status).toBe(200);
+    // A reset signs every device out: whoever knew the old password keeps no way in.
+    for (const old of [registered.json.token, signedIn.json.token]) {
+      const profile = await c.get("/api/auth/profile", { token: old as string });
+      expect([profile.status, profile.json.detail]).toEqual([401, "登录已失效，请重新登录"]);
+    }
   });
 
   it("names the account after its address when no nickname is given", async () => {
