@@ -1,4 +1,17 @@
-import { ROOTS, pathComponents, utf8, type DirEntry, type FileSystem, type FileWriter } from "./file_system";
+import {
+  ROOTS,
+  partialPath,
+  pathComponents,
+  utf8,
+  type DirEntry,
+  type FileSystem,
+  type FileWriter,
+} from "./file_system";
+
+/** Chromium's move of an origin-private file; not yet in TypeScript's DOM types. */
+interface MovableHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
 
 function notFound(path: string): Error {
   const error = new Error(`File not found: ${path}`);
@@ -81,14 +94,28 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const writer = await this.openWriter(path);
+    // A file is empty from the moment its writable opens until that closes: written in place, a
+    // page that dies in between leaves an empty file that looks complete.
+    const partial = partialPath(path);
+    const writer = await this.openWriter(partial);
     try {
       await writer.write(data);
       await writer.close();
+      await this.moveFile(partial, path);
     } catch (error) {
       await writer.abort();
+      await this.deleteFile(partial).catch(() => undefined);
       throw error;
     }
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    const target = pathComponents(to);
+    const name = target.pop();
+    if (name === undefined || target.length === 0) throw notFound(to);
+    const source = await this.fileHandle(from, false);
+    const parent = await this.dir(target, false);
+    await (source as unknown as MovableHandle).move(parent, name);
   }
 
   async writeText(path: string, text: string): Promise<void> {
