@@ -84,6 +84,29 @@ export function partialPath(path: string): string {
   return `${path}.${suffix}.part`;
 }
 
+/**
+ * `writeBytes` for every implementation: the bytes go to a partial sibling, which is moved into
+ * place once closed. A writer's file is empty or short until it closes, and a page or process may
+ * die before that; the path itself only ever holds a complete file.
+ */
+export async function writeWholeFile(
+  files: Pick<FileSystem, "openWriter" | "moveFile" | "deleteFile">,
+  path: string,
+  data: Uint8Array,
+): Promise<void> {
+  const partial = partialPath(path);
+  const writer = await files.openWriter(partial);
+  try {
+    await writer.write(data);
+    await writer.close();
+    await files.moveFile(partial, path);
+  } catch (error) {
+    await writer.abort().catch(() => undefined);
+    await files.deleteFile(partial).catch(() => undefined);
+    throw error;
+  }
+}
+
 export function baseName(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }

@@ -2,7 +2,7 @@ import { mkdir, readFile, readdir, rename, rm, stat, open } from "node:fs/promis
 import { join } from "node:path";
 import {
   ROOTS,
-  partialPath,
+  writeWholeFile,
   pathComponents,
   utf8,
   type DirEntry,
@@ -48,17 +48,8 @@ export class NodeFileSystem implements FileSystem {
     return readFile(this.real(path), "utf8");
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const partial = partialPath(path);
-    const writer = await this.openWriter(partial);
-    try {
-      await writer.write(data);
-      await writer.close();
-      await this.moveFile(partial, path);
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return writeWholeFile(this, path, data);
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -1,6 +1,6 @@
 import {
   ROOTS,
-  partialPath,
+  writeWholeFile,
   pathComponents,
   utf8,
   type DirEntry,
@@ -93,20 +93,8 @@ export class OpfsFileSystem implements FileSystem {
     return utf8.decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    // A file is empty from the moment its writable opens until that closes: written in place, a
-    // page that dies in between leaves an empty file that looks complete.
-    const partial = partialPath(path);
-    const writer = await this.openWriter(partial);
-    try {
-      await writer.write(data);
-      await writer.close();
-      await this.moveFile(partial, path);
-    } catch (error) {
-      await writer.abort();
-      await this.deleteFile(partial).catch(() => undefined);
-      throw error;
-    }
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return writeWholeFile(this, path, data);
   }
 
   async moveFile(from: string, to: string): Promise<void> {
