@@ -72,7 +72,7 @@ export const DEFAULT_LIMITS: Limits = {
   signInAttemptsPerClient: { limit: 60, windowMs: 15 * MINUTE },
   registrationsPerClient: { limit: 20, windowMs: HOUR },
   concurrentHashes: 2,
-  queuedHashes: 64,
+  queuedHashes: 128,
 
   codesPerAddressPerDay: 5,
   codeSendsPerClient: { limit: 10, windowMs: HOUR },
