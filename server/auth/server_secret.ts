@@ -21,6 +21,12 @@ export function serverSecret(configured: string | undefined, dataDir: string): s
     if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
   }
   const made = randomBytes(32).toString("base64url");
-  writeFileSync(file, made + "\n", { mode: 0o600, flag: "wx" });
+  try {
+    writeFileSync(file, made + "\n", { mode: 0o600, flag: "wx" });
+  } catch (error) {
+    // Another server on the same data directory made it first: use that one.
+    if ((error as NodeJS.ErrnoException).code === "EEXIST") return readFileSync(file, "utf8").trim();
+    throw error;
+  }
   return made;
 }
