@@ -45,4 +45,27 @@ describe("audio files in Chromium", () => {
     );
     await context.close();
   });
+
+  it("downloads again over the empty cached file a page left when it died mid-write, and the sound decodes", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(inject("moduleUrl") + "/index.html");
+    await withPageModule(page, HARNESS, (m: typeof Harness, id) => m.leaveWriterOpen(id), "campfire");
+    await page.reload();
+    expect(await withPageModule(page, HARNESS, (m: typeof Harness, id) => m.cachedSize(id), "campfire")).toBe(
+      0,
+    );
+
+    const prepared = await withPageModule(
+      page,
+      HARNESS,
+      (m: typeof Harness, id) => m.downloadAndDecode(id),
+      "campfire",
+    );
+    expect(prepared.decodedSeconds).toBeGreaterThan(5);
+    expect(
+      await withPageModule(page, HARNESS, (m: typeof Harness, id) => m.cachedSize(id), "campfire"),
+    ).toBeGreaterThan(1000);
+    await context.close();
+  });
 });

@@ -1,8 +1,12 @@
 import Database from "better-sqlite3";
+import { createHash, createHmac } from "node:crypto";
+import { statSync } from "node:fs";
 import { join } from "node:path";
+import { devDefaults } from "../app/src/core/protocol/dev_defaults";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendClient } from "./testing/backend_client";
-import { type Clocked, MINUTE_MS, signUp, startClockedBackend } from "./testing/fixtures";
+import { type Clocked, DAY_MS, MINUTE_MS, signUp, startClockedBackend } from "./testing/fixtures";
+import { startTestBackend } from "./testing/test_backend";
 
 let t: Clocked;
 const lines: string[] = [];
@@ -56,8 +60,11 @@ describe("e-mail accounts", () => {
     expect(
       (await c.post("/api/auth/login", { email: "mei@example.cn", password: "second-pass" })).status,
     ).toBe(200);
-    // Tokens issued before the reset stay valid: devices signed in keep syncing.
-    expect((await c.get("/api/auth/profile", { token: registered.json.token as string })).status).toBe(200);
+    // A reset signs every device out: whoever knew the old password keeps no way in.
+    for (const old of [registered.json.token, signedIn.json.token]) {
+      const profile = await c.get("/api/auth/profile", { token: old as string });
+      expect([profile.status, profile.json.detail]).toEqual([401, "登录已失效，请重新登录"]);
+    }
   });
 
   it("names the account after its address when no nickname is given", async () => {
@@ -170,5 +177,96 @@ describe("secrets", () => {
     await t.client.post("/api/auth/send-code", { email: "dev@example.cn" });
     const code = t.backend.lastEmailCode("dev@example.cn")!;
     expect(lines.filter((l) => l.includes(code) && l.includes("dev@example.cn"))).toHaveLength(1);
+  });
+});
+
+/** Rows of the server's database, read from its file. */
+function rows<T>(dataDir: string, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(join(dataDir, "lunora.sqlite"), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+describe("e-mail code digests", () => {
+  it("are keyed with the server's secret, so a copy of the database does not give a code back", async () => {
+    const secret = "a-server-secret-nobody-else-has-0123456789";
+    const server = await startClockedBackend({ serverSecret: secret });
+    try {
+      const email = "copy@example.cn";
+      await server.client.post("/api/auth/send-code", { email });
+      const code = server.backend.lastEmailCode(email)!;
+      const codeHash = rows<{ code_hash: string }>(
+        server.backend.dataDir,
+        "SELECT code_hash FROM email_codes",
+      )[0]!.code_hash;
+      const all = Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, "0"));
+      const found = (digest: (text: string) => string) =>
+        all.filter((c) => digest(`${email}:${c}`) === codeHash);
+      expect(found((t) => createHash("sha256").update(t).digest("hex"))).toEqual([]);
+      expect(found((t) => createHmac("sha256", devDefaults.signingKey).update(t).digest("hex"))).toEqual([]);
+      expect(found((t) => createHmac("sha256", secret).update(t).digest("hex"))).toEqual([code]);
+    } finally {
+      await server.backend.close();
+    }
+  });
+
+  it("use a secret made at first start and kept private in the data directory", async () => {
+    const first = await startClockedBackend();
+    const dataDir = first.backend.dataDir;
+    const email = "kept@example.cn";
+    await signUp(first.client, email);
+    await first.client.post("/api/auth/send-code", { email });
+    const code = first.backend.lastEmailCode(email);
+    expect(statSync(join(dataDir, "server_secret")).mode & 0o777).toBe(0o600);
+    const again = await startTestBackend({ dataDir });
+    try {
+      const reset = await new BackendClient(again.url).post("/api/auth/reset-password", {
+        email,
+        code,
+        new_password: "after-restart",
+      });
+      expect(reset.status).toBe(200);
+    } finally {
+      await again.close();
+      await first.backend.close();
+    }
+  });
+});
+
+describe("sign-ins", () => {
+  it("keep the 20 newest per account and are swept once expired", async () => {
+    const server = await startClockedBackend();
+    try {
+      const c = server.client;
+      const first = await signUp(c, "devices@example.cn");
+      const tokens = [first.token];
+      for (let i = 0; i < 24; i++) {
+        const signedIn = await c.post("/api/auth/login", {
+          email: "devices@example.cn",
+          password: "secret-123",
+        });
+        tokens.push(signedIn.json.token as string);
+      }
+      const statusOf = async (token: string) => (await c.get("/api/auth/profile", { token })).status;
+      expect(await Promise.all(tokens.map(statusOf))).toEqual([
+        ...Array<number>(5).fill(401),
+        ...Array<number>(20).fill(200),
+      ]);
+
+      server.advance(61 * DAY_MS);
+      await signUp(c, "later@example.cn");
+      const left = rows<{ user_id: number }>(
+        server.backend.dataDir,
+        "SELECT user_id FROM tokens WHERE expires_ms < ?",
+        server.now(),
+      );
+      expect(left).toEqual([]);
+      expect(rows(server.backend.dataDir, "SELECT * FROM tokens")).toHaveLength(1);
+    } finally {
+      await server.backend.close();
+    }
   });
 });

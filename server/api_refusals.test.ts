@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { CallResult } from "./testing/backend_client";
+import { BackendClient, type CallResult } from "./testing/backend_client";
+import { rawRequest } from "./testing/raw_http";
 import {
   type Account,
   type Clocked,
@@ -33,6 +34,45 @@ interface Refusal {
 }
 
 const c = () => t.client;
+
+let nextClient = 10;
+/** A client on its own loopback address, so its limits are its own. */
+const client = () =>
+  new BackendClient(t.backend.url, { nowMs: () => t.now(), localAddress: `127.0.0.${nextClient++}` });
+
+/** A request fetch would not send as written, answered as a call result. */
+async function raw(path: string): Promise<CallResult> {
+  const answer = await rawRequest(t.backend.url, { path });
+  const response = new Response(answer.text, {
+    status: answer.status,
+    headers: { "content-type": String(answer.headers["content-type"] ?? "") },
+  });
+  let json: Record<string, unknown>;
+  try {
+    json = JSON.parse(answer.text) as Record<string, unknown>;
+  } catch {
+    json = { body: answer.text };
+  }
+  return { status: answer.status, json, response };
+}
+
+/** `send` repeated until the last answer, the earlier ones all answered `before`. */
+async function after(times: number, before: number, send: () => Promise<CallResult>): Promise<CallResult> {
+  for (let i = 0; i < times; i++) {
+    const answer = await send();
+    if (answer.status !== before)
+      throw new Error(`try ${i + 1} answered ${answer.status}: ${JSON.stringify(answer.json)}`);
+  }
+  return send();
+}
+
+const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+const event = (extra: Record<string, unknown> = {}) => ({
+  event: "app_open",
+  timestamp: "2024-01-01T00:00:00Z",
+  ...extra,
+});
+const config = (soundId: string) => ({ soundId, volume: 0.5, pan: 0, speed: 1 });
 
 /** Sends a code to a fresh registered address and gives the address. */
 async function withCode(email: string): Promise<string> {
@@ -214,14 +254,14 @@ const refusals: Refusal[] = [
     detail: /device_id/,
   },
   {
-    name: "an analytics batch of 501 events",
+    name: "an analytics batch of 101 events",
     send: () =>
       c().post("/api/analytics/events", {
         device_id: "d",
-        events: Array.from({ length: 501 }, () => ({ event: "app_open", timestamp: "2024-01-01T00:00:00Z" })),
+        events: Array.from({ length: 101 }, () => ({ event: "app_open", timestamp: "2024-01-01T00:00:00Z" })),
       }),
     status: 400,
-    detail: /at most 500/,
+    detail: /at most 100/,
   },
   {
     name: "an empty chat message",
@@ -361,6 +401,276 @@ const refusals: Refusal[] = [
     status: 404,
     detail: "该邮箱尚未注册",
   },
+  // Bodies past their bounds
+  {
+    name: "a body nested 10,000 deep",
+    send: () =>
+      c().call("POST", "/api/analytics/events", {
+        rawBody: `{"device_id":"d","events":[{"event":"e","timestamp":"2024-01-01T00:00:00Z","properties":{"p":${nested(10_000)}}}]}`,
+      }),
+    status: 400,
+    detail: "请求数据嵌套过深（最多 20 层）",
+  },
+  {
+    name: "a signature that is not 64 hexadecimal digits",
+    send: () => c().get("/api/sounds", { headers: { "X-Signature": "zz" } }),
+    status: 401,
+    detail: "请求签名无效",
+  },
+  {
+    name: "a preset name of 101 characters",
+    send: () => c().post("/api/presets", presetJson("long", "夜".repeat(101)), { token: alice.token }),
+    status: 400,
+    detail: /^预设格式不正确.*name.*100/,
+  },
+  {
+    name: "a preset of nine sounds",
+    send: () =>
+      c().post(
+        "/api/presets",
+        { ...presetJson("nine"), soundConfigs: Array.from({ length: 9 }, (_, i) => config(`s${i}`)) },
+        { token: alice.token },
+      ),
+    status: 400,
+    detail: /^预设格式不正确.*soundConfigs.*8/,
+  },
+  {
+    name: "a sound with 101 volume keyframes",
+    send: () =>
+      c().post(
+        "/api/presets",
+        {
+          ...presetJson("curve"),
+          soundConfigs: [
+            {
+              ...config("rainy_day"),
+              volumeTimeline: Array.from({ length: 101 }, (_, i) => ({ minuteMark: i, volume: 0.5 })),
+            },
+          ],
+        },
+        { token: alice.token },
+      ),
+    status: 400,
+    detail: /^预设格式不正确.*volumeTimeline.*100/,
+  },
+  {
+    name: "a sound id of 129 characters",
+    send: () =>
+      c().post(
+        "/api/presets",
+        { ...presetJson("odd"), soundConfigs: [config("s".repeat(129))] },
+        { token: alice.token },
+      ),
+    status: 400,
+    detail: /^预设格式不正确.*soundId/,
+  },
+  {
+    name: "a sleep record naming 65 sounds",
+    send: () =>
+      c().post(
+        "/api/sleep-records",
+        { ...recordJson("many"), soundIds: Array.from({ length: 65 }, (_, i) => `s${i}`) },
+        { token: alice.token },
+      ),
+    status: 400,
+    detail: /^睡眠记录格式不正确.*soundIds.*64/,
+  },
+  {
+    name: "an analytics event name of 65 characters",
+    send: () =>
+      c().post("/api/analytics/events", { device_id: "d", events: [event({ event: "e".repeat(65) })] }),
+    status: 400,
+    detail: /event.*64/,
+  },
+  {
+    name: "analytics properties over 2 KB",
+    send: () =>
+      c().post("/api/analytics/events", {
+        device_id: "d",
+        events: [event({ properties: { p: "x".repeat(2100) } })],
+      }),
+    status: 400,
+    detail: /properties.*2048/,
+  },
+  // Times that do not exist
+  ...(
+    [
+      ["February 31st", "2024-02-31T23:00:00.000"],
+      ["year 0050", "0050-03-05T23:00:00.000"],
+      ["an offset of +99:99", "2024-03-05T23:00:00+99:99"],
+      ["hour 24", "2024-03-05T24:00:00"],
+    ] as const
+  ).flatMap(([what, time]): Refusal[] => [
+    {
+      name: `a preset created at ${what}`,
+      send: () => c().post("/api/presets", presetJson("when", "雨夜", time), { token: alice.token }),
+      status: 400,
+      detail: /^预设格式不正确.*createdAt/,
+    },
+    {
+      name: `a sleep record starting at ${what}`,
+      send: () =>
+        c().post("/api/sleep-records", recordJson("when", time, "2999-01-01T00:00:00"), {
+          token: alice.token,
+        }),
+      status: 400,
+      detail: /^睡眠记录格式不正确.*sleepTime/,
+    },
+    {
+      name: `an analytics event at ${what}`,
+      send: () => c().post("/api/analytics/events", { device_id: "d", events: [event({ timestamp: time })] }),
+      status: 400,
+      detail: /timestamp/,
+    },
+  ]),
+  // Counts and rates
+  {
+    name: "the 21st analytics batch of a minute from one client",
+    send: () => {
+      const one = client();
+      return after(20, 200, () => one.post("/api/analytics/events", { device_id: "d", events: [event()] }));
+    },
+    status: 429,
+    detail: /^统计数据上传过于频繁，请 1 分钟后再试$/,
+  },
+  {
+    name: "more than 1,000 analytics events in a minute from one client",
+    send: () => {
+      const one = client();
+      const batch = { device_id: "d", events: Array.from({ length: 100 }, () => event()) };
+      return after(10, 200, () => one.post("/api/analytics/events", batch));
+    },
+    status: 429,
+    detail: /^统计数据上传过于频繁/,
+  },
+  {
+    name: "the 21st chat message of a minute",
+    send: async () => {
+      const { token } = await signUp(c(), "chatty@example.cn");
+      return after(20, 200, () => c().post("/api/cs/conversations/messages", { content: "在吗" }, { token }));
+    },
+    status: 429,
+    detail: /^发送消息过于频繁，请 1 分钟后再试$/,
+  },
+  // Requests the router never sees
+  {
+    name: "an encoded dot segment in the path",
+    send: () => raw("/api/%2e%2e/api/sounds"),
+    status: 400,
+    detail: "请求地址无效",
+  },
+  {
+    name: "a backslash in the path",
+    send: () => raw("/api\\sounds"),
+    status: 400,
+    detail: "请求地址无效",
+  },
+  {
+    name: "a request line of 20 KB",
+    send: () => raw(`/api/sounds?x=${"a".repeat(20_000)}`),
+    status: 431,
+    detail: "请求头过长",
+  },
+  // Sign-in under attack
+  {
+    name: "the 11th wrong password for one account, even from another client",
+    send: async () => {
+      await signUp(c(), "target@example.cn");
+      const guess = () =>
+        client().post("/api/auth/login", { email: "target@example.cn", password: "guess-123" });
+      await after(9, 401, guess);
+      return after(0, 401, () =>
+        client().post("/api/auth/login", { email: "target@example.cn", password: "secret-123" }),
+      );
+    },
+    status: 429,
+    detail: /^密码错误次数过多，请 15 分钟后再试，或通过邮箱验证码重置密码$/,
+  },
+  {
+    name: "the 61st sign-in attempt from one client, on any account",
+    send: () => {
+      const one = client();
+      let n = 0;
+      return after(60, 401, () =>
+        one.post("/api/auth/login", { email: `who${n++}@example.cn`, password: "guess-123" }),
+      );
+    },
+    status: 429,
+    detail: /^登录尝试过于频繁，请 15 分钟后再试$/,
+  },
+  {
+    name: "the 21st registration of an hour from one client",
+    send: () => {
+      const one = client();
+      let n = 0;
+      return after(20, 200, () =>
+        one.post("/api/auth/register", { email: `new${n++}@example.cn`, password: "secret-123" }),
+      );
+    },
+    status: 429,
+    detail: /^注册过于频繁，请 60 分钟后再试$/,
+  },
+  {
+    name: "the 6th code of a day for one address",
+    send: async () => {
+      const email = await withCode("daily@example.cn");
+      try {
+        for (let i = 0; i < 4; i++) {
+          t.advance(MINUTE_MS);
+          const sent = await client().post("/api/auth/send-code", { email });
+          if (sent.status !== 200) throw new Error(JSON.stringify(sent.json));
+        }
+        t.advance(MINUTE_MS);
+        return await client().post("/api/auth/send-code", { email });
+      } finally {
+        t.advance(-5 * MINUTE_MS);
+      }
+    },
+    status: 429,
+    detail: /^该邮箱今日获取验证码的次数已达上限，请 24 小时后再试$/,
+  },
+  {
+    name: "the 11th code of an hour asked for by one client",
+    send: () => {
+      const one = client();
+      let n = 0;
+      return after(10, 200, () => one.post("/api/auth/send-code", { email: `many${n++}@example.cn` }));
+    },
+    status: 429,
+    detail: /^获取验证码过于频繁，请 60 分钟后再试$/,
+  },
+  {
+    name: "the 31st code check from one client, over any addresses",
+    send: () => {
+      const one = client();
+      let n = 0;
+      return after(30, 400, () =>
+        one.post("/api/auth/reset-password", {
+          email: `x${n++}@example.cn`,
+          code: "0000",
+          new_password: "new-secret",
+        }),
+      );
+    },
+    status: 429,
+    detail: /^验证码尝试过于频繁，请 15 分钟后再试$/,
+  },
+  {
+    name: "a token from before a password reset",
+    send: async () => {
+      const { token } = await signUp(c(), "reset@example.cn");
+      const email = "reset@example.cn";
+      await c().post("/api/auth/send-code", { email });
+      await c().post("/api/auth/reset-password", {
+        email,
+        code: t.backend.lastEmailCode(email),
+        new_password: "new-secret",
+      });
+      return c().get("/api/presets", { token });
+    },
+    status: 401,
+    detail: "登录已失效，请重新登录",
+  },
   // Unknown things
   {
     name: "a download of an unknown sound",
@@ -398,6 +708,7 @@ it.each(refusals)("refuses $name", async ({ send, status, detail }) => {
   const answer = await send();
   expect(answer.status).toBe(status);
   expect(answer.response.headers.get("content-type")).toMatch(/^application\/json/);
+  if (status === 429) expect(Number(answer.response.headers.get("retry-after"))).toBeGreaterThan(0);
   if (typeof detail === "string") expect(answer.json.detail).toBe(detail);
   else expect(answer.json.detail).toMatch(detail);
 });

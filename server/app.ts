@@ -4,10 +4,12 @@ import { JsonFormatError } from "../app/src/core/protocol/json_fields";
 import { ApiError } from "./http/api_error";
 import type { AppEnv } from "./http/app_env";
 import { apiCors, mediaCors } from "./http/cors_policy";
+import { ClientAbort } from "./http/request_body";
 import { requestLog } from "./http/request_log";
+import { securityHeaders } from "./http/security_headers";
 import { signatureCheck } from "./http/signature_check";
 import { staticApp } from "./http/static_app";
-import { readPreset, readSleepRecord } from "./records/owned_record_forms";
+import { presetReader, sleepRecordReader } from "./records/owned_record_forms";
 import { analyticsRoutes } from "./routes/analytics_routes";
 import { audioRoutes } from "./routes/audio_routes";
 import { authRoutes } from "./routes/auth_routes";
@@ -17,6 +19,10 @@ import { ownedRecordRoutes } from "./routes/owned_record_routes";
 import { pictureRoutes } from "./routes/picture_routes";
 import { policyRoutes } from "./routes/policy_routes";
 import type { Services } from "./services";
+import { isStorageFull } from "./store/database";
+
+/** The status logged for a request its client gave up on (nginx's convention). */
+const CLIENT_CLOSED = 499;
 
 /** Routes that answer without a signature: policy texts (and the plain /media files). */
 const UNSIGNED_API = /^\/api\/policies\//;
@@ -25,6 +31,7 @@ export function buildApp(s: Services): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.use("*", requestLog(s.testState.requests, s.log));
+  app.use("*", securityHeaders());
   app.use("/api/*", apiCors(s.corsOrigins));
   app.use("/media/*", mediaCors());
   const signed = signatureCheck(s.signingKey, s.now);
@@ -41,7 +48,9 @@ export function buildApp(s: Services): Hono<AppEnv> {
     ownedRecordRoutes(s, {
       path: "/api/presets",
       store: s.presets,
-      read: readPreset,
+      read: presetReader(s.limits),
+      maxPerUser: s.limits.presetsPerAccount,
+      unit: "个",
       listKey: "presets",
       itemKey: "preset",
       label: "预设",
@@ -53,7 +62,9 @@ export function buildApp(s: Services): Hono<AppEnv> {
     ownedRecordRoutes(s, {
       path: "/api/sleep-records",
       store: s.sleepRecords,
-      read: readSleepRecord,
+      read: sleepRecordReader(s.limits),
+      maxPerUser: s.limits.sleepRecordsPerAccount,
+      unit: "条",
       listKey: "records",
       itemKey: "record",
       label: "睡眠记录",
@@ -77,8 +88,18 @@ export function buildApp(s: Services): Hono<AppEnv> {
     if (error instanceof ApiError) return c.json({ detail: error.detail }, error.status, error.headers);
     if (error instanceof JsonFormatError)
       return c.json({ detail: `请求数据格式不正确（${error.message}）` }, 400);
+    const path = new URL(c.req.url).pathname;
+    if (error instanceof ClientAbort || c.req.raw.signal.aborted) {
+      // Nobody is waiting for an answer; the status only marks the line in the request log.
+      s.log(`[server] ${c.req.method} ${path}: the client closed the connection`);
+      return new Response(null, { status: CLIENT_CLOSED });
+    }
+    if (isStorageFull(error)) {
+      s.log(`[server] ${c.req.method} ${path}: the database disk is full`);
+      return c.json({ detail: "服务器存储空间不足，暂时无法保存，请稍后再试" }, 507, { "Retry-After": "60" });
+    }
     s.log(
-      `[server] ${c.req.method} ${new URL(c.req.url).pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      `[server] ${c.req.method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
     return c.json({ detail: "服务器内部错误" }, 500);
   });

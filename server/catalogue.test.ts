@@ -2,7 +2,10 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { devDefaults } from "../app/src/core/protocol/dev_defaults";
+import { signHeaders } from "../app/src/core/protocol/request_signing";
 import { BackendClient } from "./testing/backend_client";
+import { rawRequest } from "./testing/raw_http";
 import { startTestBackend, type TestBackend } from "./testing/test_backend";
 import { CatalogueStore } from "./store/catalogue_store";
 import { openDatabase } from "./store/database";
@@ -116,5 +119,46 @@ describe("dataset versions", () => {
     backend.setDatasetVersion("scenes", "2025-06-01");
     const { json } = await client.get("/api/data/version");
     expect(json).toEqual({ versions: { sounds: expect.stringMatching(/^seed-/), scenes: "2025-06-01" } });
+  });
+});
+
+describe("media addresses", () => {
+  /** Every own-server address in a catalogue list fetched with a forged Host header. */
+  async function addressesWithForgedHost(server: TestBackend): Promise<string[]> {
+    const path = "/api/sounds?active_only=true";
+    const answer = await rawRequest(server.url, {
+      path,
+      headers: {
+        Host: "evil.example",
+        ...signHeaders("GET", server.url + path, undefined, { key: devDefaults.signingKey }),
+      },
+    });
+    const list = (JSON.parse(answer.text) as { sounds: Record<string, unknown>[] }).sounds;
+    return list.flatMap((s) =>
+      ["iconSvgUrl", "coverImageUrl", "audioUrl"].flatMap((key) =>
+        typeof s[key] === "string" ? [s[key]] : [],
+      ),
+    );
+  }
+
+  it.each([
+    { publicUrl: null, prefix: "/media/" },
+    { publicUrl: "https://lunora.example", prefix: "https://lunora.example/media/" },
+  ])(
+    "come from the configured address ($publicUrl), never from the Host header",
+    async ({ publicUrl, prefix }) => {
+      const server = await startTestBackend({ publicUrl });
+      try {
+        const addresses = await addressesWithForgedHost(server);
+        expect(addresses.length).toBeGreaterThan(10);
+        expect(addresses.filter((a) => !a.startsWith(prefix))).toEqual([]);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+
+  it("refuse a public address that is not an http(s) origin", async () => {
+    await expect(startTestBackend({ publicUrl: "javascript:alert(1)" })).rejects.toThrow(/PUBLIC_URL/);
   });
 });

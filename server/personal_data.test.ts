@@ -124,10 +124,34 @@ describe("presets", () => {
   });
 });
 
+describe.each(kinds)("a full account's $path", (kind) => {
+  it("refuses a new record past the account's limit, but takes updates, replays and deletes", async () => {
+    const max = 3;
+    const small = await startTestBackend({ limits: { presetsPerAccount: max, sleepRecordsPerAccount: max } });
+    try {
+      const c = new BackendClient(small.url);
+      const { token } = await signUp(c, "full@example.cn");
+      for (let i = 0; i < max; i++)
+        expect((await c.post(kind.path, kind.make(`r${i}`), { token })).status).toBe(200);
+      const refused = await c.post(kind.path, kind.make("one-more"), { token });
+      expect(refused.status).toBe(409);
+      expect(refused.json.detail).toMatch(new RegExp(`数量已达上限（最多 ${max} (个|条)）`));
+      expect((await c.post(kind.path, kind.later("r0"), { token })).status).toBe(200);
+      expect((await c.delete(`${kind.path}/r1`, { token })).status).toBe(200);
+      expect((await c.post(kind.path, kind.make("one-more"), { token })).status).toBe(200);
+      expect((await c.get(kind.path, { token })).json[kind.listKey]).toHaveLength(max);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
 describe("a restart", () => {
   it("keeps accounts, tokens, presets, records and the conversation", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "lunora-restart-"));
     const dataBackend = await startTestBackend({ dataDir });
+    // Each acknowledged commit reaches the disk before its answer, not at a later checkpoint.
+    expect(dataBackend.databasePragma("synchronous")).toBe(2);
     const c1 = new BackendClient(dataBackend.url);
     const carol = await signUp(c1, "carol@example.cn", "carol-pass");
     await c1.post("/api/presets", presetJson("carol-p"), { token: carol.token });

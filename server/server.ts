@@ -1,7 +1,6 @@
 // The reference backend: the whole API the app speaks, over one SQLite file, with a seeded
 // catalogue and generated media. `startServer` is used by `npm start`, by `npm run server` and
 // by tests, which start it in-process on 127.0.0.1.
-import { serve } from "@hono/node-server";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { devDefaults } from "../app/src/core/protocol/dev_defaults";
@@ -11,7 +10,13 @@ import {
   unconfiguredWechatExchange,
   type WechatExchange,
 } from "./auth/wechat_exchange";
+import { serverSecret } from "./auth/server_secret";
+import { MemoryCounterStore } from "./guard/counter_store";
+import { DEFAULT_LIMITS, type Limits } from "./guard/limits";
+import { RateLimiter } from "./guard/rate_limiter";
+import { WorkGate } from "./guard/work_gate";
 import type { CorsOrigins } from "./http/cors_policy";
+import { createHttpServer } from "./http/http_server";
 import type { RequestEntry } from "./http/request_log";
 import { MediaCache } from "./media/media_cache";
 import { geoSoundItems, sceneItems, soundItems } from "./seed/catalogue";
@@ -44,12 +49,21 @@ export interface ServerOptions {
   wechatExchange?: WechatExchange;
   /** Origins whose pages may call the API; default CORS_ORIGINS (comma-separated), else pages served from this machine. */
   corsOrigins?: CorsOrigins;
-  /** The address clients use, for absolute media addresses behind a proxy; default PUBLIC_URL, else the request's Host. */
+  /**
+   * The address clients use, for absolute media addresses; default PUBLIC_URL, else addresses are
+   * paths. "listening" takes the address the server listens on (tests).
+   */
   publicUrl?: string | null;
   /** Milliseconds since the epoch; tests move it to expire codes. */
   now?: () => number;
   /** Render all audio in the background after start, so no first play waits for it. */
   warmMedia?: boolean;
+  /** Keys the digests of e-mail codes; default SERVER_SECRET, else one kept in the data directory. */
+  serverSecret?: string;
+  /** Client addresses from X-Forwarded-For; default TRUST_PROXY. */
+  trustProxy?: boolean;
+  /** Limits other than the defaults (tests use small ones). */
+  limits?: Partial<Limits>;
 }
 
 export interface RunningBackend {
@@ -68,6 +82,10 @@ export interface RunningBackend {
   lastEmailCode(email: string): string | undefined;
   /** Sets the position the backend knows for a user (it has no client call for it). */
   setUserLocation(userId: number, latitude: number | null, longitude: number | null): void;
+  /** A pragma of the server's own database connection (some are per connection). */
+  databasePragma(name: string): unknown;
+  /** Lets the database grow by no more than this many pages: writes then fail as on a full disk. */
+  capDatabaseGrowth(pages: number): void;
 }
 
 function envFlag(value: string | undefined): boolean | undefined {
@@ -84,6 +102,15 @@ export function checkedSigningKey(key: string): string {
   return key;
 }
 
+function checkedPublicUrl(value: string | null): string | null {
+  if (value === null || value === "") return null;
+  const url = URL.canParse(value) ? new URL(value) : null;
+  if (!url || !["http:", "https:"].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(`PUBLIC_URL must be an http(s) address such as https://lunora.example, not "${value}".`);
+  }
+  return value.replace(/\/+$/, "");
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningBackend> {
   const env = process.env;
   const now = options.now ?? Date.now;
@@ -97,10 +124,20 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
     .filter((o) => o !== "");
   const corsOrigins = options.corsOrigins ?? (configuredOrigins?.length ? configuredOrigins : "loopback");
   const publicUrl =
-    (options.publicUrl === undefined ? env.PUBLIC_URL || null : options.publicUrl)?.replace(/\/+$/, "") ??
-    null;
+    options.publicUrl === "listening"
+      ? null
+      : checkedPublicUrl(options.publicUrl === undefined ? env.PUBLIC_URL || null : options.publicUrl);
+
+  const trustProxy = options.trustProxy ?? envFlag(env.TRUST_PROXY) ?? false;
+  const codeSends = Number(env.CODE_SENDS_PER_MINUTE);
+  const limits: Limits = {
+    ...DEFAULT_LIMITS,
+    ...(codeSends > 0 ? { codeSendsGlobal: { ...DEFAULT_LIMITS.codeSendsGlobal, limit: codeSends } } : {}),
+    ...options.limits,
+  };
 
   const db = openDatabase(options.dataDir);
+  const secret = serverSecret(options.serverSecret ?? env.SERVER_SECRET, options.dataDir);
   const catalogue = new CatalogueStore(db);
   catalogue.loadSeed("sounds", soundItems());
   catalogue.loadSeed("scenes", sceneItems());
@@ -116,7 +153,7 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
   const services: Services = {
     catalogue,
     users,
-    codes: new EmailCodeStore(db),
+    codes: new EmailCodeStore(db, secret),
     presets: new OwnedRecordStore(db, "presets"),
     sleepRecords: new OwnedRecordStore(db, "sleep_records"),
     analytics: new AnalyticsStore(db),
@@ -130,6 +167,10 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
     corsOrigins,
     publicUrl,
     distDir: options.distDir ?? null,
+    limits,
+    limiter: new RateLimiter(new MemoryCounterStore(), now),
+    hashing: new WorkGate(limits.concurrentHashes, limits.queuedHashes),
+    trustProxy,
     testState,
   };
 
@@ -142,16 +183,22 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
   }
 
   const app = buildApp(services);
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(s));
-    s.once("error", reject);
+  const server = createHttpServer({ fetch: app.fetch, limits, trustProxy });
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
   });
   const address = server.address() as AddressInfo;
   const shownHost = address.family === "IPv6" ? `[${address.address}]` : address.address;
+  const url = `http://${shownHost}:${address.port}`;
+  if (options.publicUrl === "listening") services.publicUrl = url;
 
   let closed: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${address.port}`,
+    url,
     close() {
       closed ??= new Promise<void>((resolve) => {
         server.close(() => {
@@ -159,7 +206,7 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
           resolve();
         });
         // Keep-alive connections of finished tests must not hold the close open.
-        if ("closeAllConnections" in server) server.closeAllConnections();
+        server.closeAllConnections();
       });
       return closed;
     },
@@ -169,5 +216,10 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
     requests: testState.requests,
     lastEmailCode: (email) => testState.lastEmailCodes.get(email.trim().toLowerCase()),
     setUserLocation: (userId, latitude, longitude) => users.setLocation(userId, latitude, longitude),
+    databasePragma: (name) => db.pragma(name, { simple: true }),
+    capDatabaseGrowth: (pages) => {
+      const used = db.pragma("page_count", { simple: true }) as number;
+      db.pragma(`max_page_count = ${used + Math.max(0, Math.floor(pages))}`);
+    },
   };
 }

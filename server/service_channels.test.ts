@@ -93,6 +93,45 @@ describe("customer service", () => {
   });
 });
 
+describe("a long conversation", () => {
+  it("is answered a bounded page at a time: the newest at first, then onward from a time", async () => {
+    const small = await startClockedBackend({ limits: { chatMessagesPerAnswer: 3 } });
+    try {
+      const { token } = await signUp(small.client, "talk@example.cn");
+      for (const content of ["一", "二", "三"]) {
+        await small.client.post("/api/cs/conversations/messages", { content }, { token });
+        small.advance(1000);
+      }
+      const list = async (query = "") =>
+        (await small.client.get(`/api/cs/conversations/messages${query}`, { token })).json.messages as {
+          content: string;
+          created_at: string;
+        }[];
+      const mine = (messages: { content: string }[]) =>
+        messages.map((m) => m.content).filter((c) => ["一", "二", "三"].includes(c));
+      // Six messages (each with its automatic reply); the first answer holds the newest three.
+      const newest = await list();
+      expect(newest).toHaveLength(3);
+      expect(mine(newest)).toEqual(["三"]);
+      const all: string[] = [];
+      let since = "1970-01-01T00:00:00Z";
+      for (
+        let page = await list(`?since=${since}`);
+        page.length > 0;
+        page = await list(`?since=${encodeURIComponent(since)}`)
+      ) {
+        expect(page.length).toBeLessThanOrEqual(3);
+        all.push(...page.map((m) => m.content));
+        since = page.at(-1)!.created_at;
+      }
+      expect(all.filter((c) => ["一", "二", "三"].includes(c))).toEqual(["一", "二", "三"]);
+      expect(all).toHaveLength(6);
+    } finally {
+      await small.backend.close();
+    }
+  });
+});
+
 describe("analytics", () => {
   it("stores a batch under the user the token proves, not the one the body claims", async () => {
     const events = Array.from({ length: 50 }, (_, i) => ({

@@ -1,5 +1,8 @@
 // Everything the routes work with, made once per running server.
 import type { WechatExchange } from "./auth/wechat_exchange";
+import type { Limits } from "./guard/limits";
+import type { RateLimiter } from "./guard/rate_limiter";
+import type { WorkGate } from "./guard/work_gate";
 import type { CorsOrigins } from "./http/cors_policy";
 import type { RequestEntry } from "./http/request_log";
 import type { MediaCache } from "./media/media_cache";
@@ -25,9 +28,15 @@ export interface Services {
   readonly devCodes: boolean;
   readonly log: (line: string) => void;
   readonly corsOrigins: CorsOrigins;
-  /** The address clients reach this server at, when it differs from the Host they send. */
-  readonly publicUrl: string | null;
+  /** The address clients reach this server at; without it media addresses in answers are paths. */
+  publicUrl: string | null;
   readonly distDir: string | null;
+  readonly limits: Limits;
+  readonly limiter: RateLimiter;
+  /** Password hashing, bounded so that it never takes the whole thread pool. */
+  readonly hashing: WorkGate;
+  /** Client addresses come from X-Forwarded-For (the server runs behind a proxy). */
+  readonly trustProxy: boolean;
   readonly testState: TestState;
 }
 

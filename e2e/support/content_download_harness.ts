@@ -3,7 +3,8 @@ import { Sound } from "../../app/src/domain/entities/sound";
 import { SoundCategory } from "../../app/src/domain/entities/sound_category";
 import { OpfsFileSystem } from "../../app/src/platform/files/file_system_opfs";
 import { FetchHttpClient } from "../../app/src/platform/http/http_fetch";
-import { AudioFileManager } from "../../app/src/services/audio_file_manager";
+import { buildSettings } from "../../app/src/core/config/build_settings";
+import { AudioFileManager, cachedFileName } from "../../app/src/services/audio_file_manager";
 import { appConfigured } from "./page_waits";
 
 const files = new OpfsFileSystem();
@@ -41,4 +42,18 @@ export async function isCached(uuid: string): Promise<boolean> {
   return (
     (await manager().getLocalPath(new Sound({ uuid, name: uuid, category: SoundCategory.rain }))) !== null
   );
+}
+
+const cachedPath = (uuid: string) => `/documents/sounds/${cachedFileName(uuid, buildSettings.signingKey)}`;
+
+/** Starts writing a sound's cached file the way a page that is about to die would: never closed. */
+export async function leaveWriterOpen(uuid: string): Promise<void> {
+  await files.createDirectory("/documents/sounds");
+  const writer = await files.openWriter(cachedPath(uuid));
+  await writer.write(new Uint8Array(4096).fill(7));
+}
+
+/** The size of a sound's cached file, or null when there is none. */
+export async function cachedSize(uuid: string): Promise<number | null> {
+  return (await files.fileExists(cachedPath(uuid))) ? files.fileSize(cachedPath(uuid)) : null;
 }

@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendClient } from "../testing/backend_client";
 import { startTestBackend, type TestBackend } from "../testing/test_backend";
 
 let root: string;
@@ -37,4 +38,63 @@ it.each([
   expect(answer.status).toBe(status);
   expect(await answer.text()).toContain(body);
   if (cache) expect(answer.headers.get("cache-control")).toBe(cache);
+});
+
+describe("security headers", () => {
+  const everywhere = {
+    "x-content-type-options": "nosniff",
+    "referrer-policy": "no-referrer",
+    "x-frame-options": "DENY",
+  };
+  it.each([
+    {
+      what: "the app's page",
+      send: () => fetch(backend.url + "/"),
+      csp: /script-src 'self';.*frame-ancestors 'none'/,
+    },
+    {
+      what: "a built asset",
+      send: () => fetch(backend.url + "/assets/index-AbCdEf12.js"),
+      csp: /^default-src 'none'; frame-ancestors 'none'$/,
+    },
+    {
+      what: "an icon",
+      send: () => fetch(backend.url + "/media/icons/drop.svg"),
+      csp: /^default-src 'none'/,
+    },
+    {
+      what: "a refusal",
+      send: () => fetch(backend.url + "/api/sounds"),
+      csp: /^default-src 'none'; frame-ancestors 'none'$/,
+    },
+  ])("are on $what", async ({ what, send, csp }) => {
+    const answer = await send();
+    expect(answer.status).toBe(what === "a refusal" ? 401 : 200);
+    for (const [name, value] of Object.entries(everywhere)) expect(answer.headers.get(name)).toBe(value);
+    expect(answer.headers.get("content-security-policy")).toMatch(csp);
+  });
+
+  it("let the page run no inline script and be framed by nobody", async () => {
+    const policy = (await fetch(backend.url + "/")).headers.get("content-security-policy")!;
+    const directives: Record<string, string[]> = Object.fromEntries(
+      policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]),
+    );
+    expect(directives["script-src"]).toEqual(["'self'"]);
+    expect(directives["frame-ancestors"]).toEqual(["'none'"]);
+    expect(directives["object-src"]).toEqual(["'none'"]);
+  });
+
+  it("keep sign-in answers and personal data out of every cache", async () => {
+    const client = new BackendClient(backend.url);
+    const registered = await client.post("/api/auth/register", {
+      email: "cache@example.cn",
+      password: "secret-123",
+    });
+    const profile = await client.get("/api/auth/profile", { token: registered.json.token as string });
+    const presets = await client.get("/api/presets", { token: registered.json.token as string });
+    for (const answer of [registered, profile, presets]) {
+      expect(answer.status).toBe(200);
+      expect(answer.response.headers.get("cache-control")).toBe("no-store");
+    }
+  });
 });

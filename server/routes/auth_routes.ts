@@ -5,7 +5,9 @@ import { hashPassword, verifyPassword } from "../auth/passwords";
 import { ApiError, badRequest, notFound, unauthorized } from "../http/api_error";
 import type { AppEnv } from "../http/app_env";
 import { currentUser, requireUser } from "../http/bearer_auth";
+import { clientAddress } from "../http/client_address";
 import { fields, readBody } from "../http/request_body";
+import { tooManyRequests } from "../guard/rate_limiter";
 import type { Services } from "../services";
 import type { UserRow } from "../store/user_store";
 
@@ -49,9 +51,14 @@ export function userJson(user: UserRow) {
 
 export function authRoutes(s: Services): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
-  const signedIn = (user: UserRow) => ({ token: s.users.issueToken(user.id, s.now()), user: userJson(user) });
+  const limits = s.limits;
+  const signedIn = (user: UserRow) => ({
+    token: s.users.issueToken(user.id, s.now(), limits.tokensPerAccount),
+    user: userJson(user),
+  });
   // Unknown addresses are checked against a hash too, so the answer time does not tell which exist.
   let decoyHash: Promise<string> | null = null;
+  const hash = (secret: string) => s.hashing.run(() => hashPassword(secret));
 
   app.post("/api/auth/wechat-login", async (c) => {
     const code = await readBody(c, "请求", (json) => fields(json, "wechat-login").text("code"));
@@ -65,11 +72,25 @@ export function authRoutes(s: Services): Hono<AppEnv> {
 
   app.post("/api/auth/send-code", async (c) => {
     const address = await readBody(c, "请求", (json) => email(fields(json, "send-code").text("email")));
-    const since = s.codes.sinceLastSent(address, s.now());
-    if (since !== null && since < CODE_INTERVAL_MS) {
-      const wait = Math.ceil((CODE_INTERVAL_MS - since) / 1000);
+    const now = s.now();
+    const state = s.codes.sendState(address, now);
+    if (state.sinceLastMs !== null && state.sinceLastMs < CODE_INTERVAL_MS) {
+      const wait = Math.ceil((CODE_INTERVAL_MS - state.sinceLastMs) / 1000);
       throw new ApiError(429, `验证码发送过于频繁，请 ${wait} 秒后再试`, { "Retry-After": String(wait) });
     }
+    if (state.sentToday >= limits.codesPerAddressPerDay) {
+      throw tooManyRequests(
+        (w) => `该邮箱今日获取验证码的次数已达上限，请 ${w}后再试`,
+        state.dayEndsMs - now,
+      );
+    }
+    const client = clientAddress(c, s.trustProxy);
+    s.limiter.take(
+      limits.codeSendsPerClient,
+      `code-send:client:${client}`,
+      (w) => `获取验证码过于频繁，请 ${w}后再试`,
+    );
+    s.limiter.take(limits.codeSendsGlobal, "code-send:all", (w) => `验证码发送繁忙，请 ${w}后再试`);
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
     s.codes.save(address, code, s.now(), CODE_LIFETIME_MS);
     s.testState.lastEmailCodes.set(address, code);
@@ -88,12 +109,12 @@ export function authRoutes(s: Services): Hono<AppEnv> {
         nickname: nickname(r.optText("nickname"), address),
       };
     });
-    const user = s.users.createEmailUser(
-      body.address,
-      await hashPassword(body.password),
-      body.nickname,
-      s.now(),
+    s.limiter.take(
+      limits.registrationsPerClient,
+      `register:client:${clientAddress(c, s.trustProxy)}`,
+      (w) => `注册过于频繁，请 ${w}后再试`,
     );
+    const user = s.users.createEmailUser(body.address, await hash(body.password), body.nickname, s.now());
     if (!user) throw new ApiError(409, "该邮箱已注册，请直接登录");
     return c.json(signedIn(user));
   });
@@ -103,10 +124,24 @@ export function authRoutes(s: Services): Hono<AppEnv> {
       const r = fields(json, "login");
       return { address: r.text("email").trim().toLowerCase(), password: r.text("password") };
     });
+    // Both limits count before the hash is computed, so a burst of guesses that arrives at once
+    // is cut as early as a slow stream of them.
+    s.limiter.take(
+      limits.signInAttemptsPerClient,
+      `sign-in:client:${clientAddress(c, s.trustProxy)}`,
+      (w) => `登录尝试过于频繁，请 ${w}后再试`,
+    );
+    const accountKey = `sign-in:account:${body.address}`;
+    s.limiter.take(
+      limits.signInFailuresPerAccount,
+      accountKey,
+      (w) => `密码错误次数过多，请 ${w}后再试，或通过邮箱验证码重置密码`,
+    );
     const user = s.users.byEmail(body.address);
     const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword("decoy-password")));
-    const ok = await verifyPassword(body.password, stored);
+    const ok = await s.hashing.run(() => verifyPassword(body.password, stored));
     if (!user || !user.password_hash || !ok) throw unauthorized("邮箱或密码错误");
+    s.limiter.reset(accountKey);
     return c.json(signedIn(user));
   });
 
@@ -119,6 +154,11 @@ export function authRoutes(s: Services): Hono<AppEnv> {
         password: password(r.text("new_password")),
       };
     });
+    s.limiter.take(
+      limits.codeChecksPerClient,
+      `code-check:client:${clientAddress(c, s.trustProxy)}`,
+      (w) => `验证码尝试过于频繁，请 ${w}后再试`,
+    );
     switch (/^\d{4}$/.test(body.code) ? s.codes.check(body.address, body.code, s.now()) : "wrong") {
       case "wrong":
         throw badRequest("验证码错误");
@@ -131,7 +171,7 @@ export function authRoutes(s: Services): Hono<AppEnv> {
     }
     const user = s.users.byEmail(body.address);
     if (!user) throw notFound("该邮箱尚未注册");
-    s.users.setPassword(user.id, await hashPassword(body.password));
+    s.users.resetPassword(user.id, await hash(body.password));
     return c.json({ message: "密码已重置" });
   });
 

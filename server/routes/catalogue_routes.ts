@@ -4,7 +4,7 @@ import type { AppEnv } from "../http/app_env";
 import { optionalUser } from "../http/bearer_auth";
 import type { Services } from "../services";
 import type { Dataset } from "../store/catalogue_store";
-import { publicBase, withAbsoluteUrls } from "./public_urls";
+import { withPublicUrls } from "./public_urls";
 
 const LISTS: readonly (readonly [path: string, dataset: Dataset, answerKey: string])[] = [
   ["/api/sounds", "sounds", "sounds"],
@@ -21,10 +21,9 @@ export function catalogueRoutes(s: Services): Hono<AppEnv> {
 
   for (const [path, dataset, answerKey] of LISTS) {
     app.get(path, optionalUser(s.users, s.now), (c) => {
-      const base = publicBase(c, s.publicUrl);
       const activeOnly = c.req.query("active_only") === "true";
       return c.json({
-        [answerKey]: s.catalogue.list(dataset, activeOnly).map((r) => withAbsoluteUrls(r, base)),
+        [answerKey]: s.catalogue.list(dataset, activeOnly).map((r) => withPublicUrls(r, s.publicUrl)),
       });
     });
   }

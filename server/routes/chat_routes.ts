@@ -46,12 +46,16 @@ export function chatRoutes(s: Services): Hono<AppEnv> {
       sinceMs = parsed.epochMs;
     }
     const conversation = s.chat.conversationOf(currentUser(c).id);
-    return c.json({ messages: conversation ? s.chat.messages(conversation.id, sinceMs) : [] });
+    return c.json({
+      messages: conversation ? s.chat.messages(conversation.id, sinceMs, s.limits.chatMessagesPerAnswer) : [],
+    });
   });
 
   app.post("/api/cs/conversations/messages", async (c) => {
     const text = await readBody(c, "消息", (json) => content(fields(json, "message").text("content")));
-    const conversation = s.chat.openConversation(currentUser(c).id, s.now());
+    const user = currentUser(c);
+    s.limiter.take(s.limits.chatMessagesPerUser, `chat:${user.id}`, (w) => `发送消息过于频繁，请 ${w}后再试`);
+    const conversation = s.chat.openConversation(user.id, s.now());
     const message = s.chat.addMessage(conversation.id, "user", text, s.now());
     const autoReply = s.chat.addMessage(conversation.id, "system", autoReplyFor(text), s.now());
     return c.json({ message, auto_reply: autoReply });
@@ -59,7 +63,9 @@ export function chatRoutes(s: Services): Hono<AppEnv> {
 
   app.post("/api/cs/conversations/faq-select", async (c) => {
     const answer = await readBody(c, "请求", (json) => content(fields(json, "faq-select").text("content")));
-    s.chat.recordFaqSelection(currentUser(c).id, answer, s.now());
+    const user = currentUser(c);
+    s.limiter.take(s.limits.chatMessagesPerUser, `chat:${user.id}`, (w) => `发送消息过于频繁，请 ${w}后再试`);
+    s.chat.recordFaqSelection(user.id, answer, s.now());
     return c.json({ recorded: true });
   });
 

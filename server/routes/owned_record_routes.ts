@@ -2,11 +2,11 @@
 // by id because the app replays queued writes: a repeated POST replaces, a PUT of an absent id
 // creates, a DELETE of an absent id succeeds; an id that belongs to another user answers 409.
 import { Hono } from "hono";
-import { badRequest, conflict } from "../http/api_error";
+import { ApiError, badRequest, conflict } from "../http/api_error";
 import type { AppEnv } from "../http/app_env";
 import { currentUser, requireUser } from "../http/bearer_auth";
 import { readBody } from "../http/request_body";
-import type { OwnedRecord } from "../records/owned_record_forms";
+import type { OwnedRecord, OwnedRecordReader } from "../records/owned_record_forms";
 import type { Services } from "../services";
 import type { OwnedRecordStore } from "../store/owned_records";
 
@@ -14,7 +14,11 @@ export interface OwnedRecordKind {
   /** "/api/presets" */
   readonly path: string;
   readonly store: OwnedRecordStore;
-  readonly read: (json: Record<string, unknown>) => OwnedRecord;
+  readonly read: OwnedRecordReader;
+  /** Records one account may hold (and the longest list answered). */
+  readonly maxPerUser: number;
+  /** The counting word of the record in messages: "个", "条". */
+  readonly unit: string;
   /** Answer keys: the list ("presets") and one record ("preset"). */
   readonly listKey: string;
   readonly itemKey: string;
@@ -30,13 +34,20 @@ export function ownedRecordRoutes(s: Services, kind: OwnedRecordKind): Hono<AppE
   app.use(`${kind.path}/*`, requireUser(s.users, s.now));
 
   const save = (userId: number, record: OwnedRecord) => {
-    if (kind.store.save(userId, record.id, record.body, record.sortMs, s.now()) === "foreign") {
-      throw conflict(`该${kind.label}属于其他账号`);
+    switch (kind.store.save(userId, record.id, record.body, record.sortMs, s.now(), kind.maxPerUser)) {
+      case "foreign":
+        throw conflict(`该${kind.label}属于其他账号`);
+      case "full":
+        throw new ApiError(
+          409,
+          `${kind.label}数量已达上限（最多 ${kind.maxPerUser} ${kind.unit}），请先删除不需要的${kind.label}`,
+        );
+      case "saved":
+        return { [kind.itemKey]: record.body };
     }
-    return { [kind.itemKey]: record.body };
   };
 
-  app.get(kind.path, (c) => c.json({ [kind.listKey]: kind.store.list(currentUser(c).id) }));
+  app.get(kind.path, (c) => c.json({ [kind.listKey]: kind.store.list(currentUser(c).id, kind.maxPerUser) }));
 
   app.post(kind.path, async (c) => c.json(save(currentUser(c).id, await readBody(c, kind.label, kind.read))));
 

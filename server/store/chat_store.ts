@@ -51,13 +51,22 @@ export class ChatStore {
     return this.conversationOf(userId)!;
   }
 
-  /** Messages oldest first; with `sinceMs`, only those created after it. */
-  messages(conversationId: number, sinceMs: number | null): ChatMessage[] {
-    const rows = this.db
-      .prepare(
-        "SELECT id, sender_type, content, created_ms FROM cs_messages WHERE conversation_id = ? AND created_ms > ? ORDER BY created_ms, id",
-      )
-      .all(conversationId, sinceMs ?? -1) as MessageRow[];
+  /**
+   * Messages oldest first, at most `max` of them: with `sinceMs` the first ones created after it
+   * (the next poll goes on from the last), without it the newest ones.
+   */
+  messages(conversationId: number, sinceMs: number | null, max: number): ChatMessage[] {
+    const columns = "SELECT id, sender_type, content, created_ms FROM cs_messages WHERE conversation_id = ?";
+    const rows =
+      sinceMs === null
+        ? (
+            this.db
+              .prepare(`${columns} ORDER BY created_ms DESC, id DESC LIMIT ?`)
+              .all(conversationId, max) as MessageRow[]
+          ).reverse()
+        : (this.db
+            .prepare(`${columns} AND created_ms > ? ORDER BY created_ms, id LIMIT ?`)
+            .all(conversationId, sinceMs, max) as MessageRow[]);
     return rows.map(toMessage);
   }
 

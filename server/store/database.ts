@@ -93,12 +93,26 @@ const MIGRATIONS: readonly string[] = [
     created_ms INTEGER NOT NULL
   );
   `,
+  `
+  -- A daily budget of codes per address, and the sweep of expired sign-ins.
+  ALTER TABLE email_codes ADD COLUMN day_start_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE email_codes ADD COLUMN sent_today INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX tokens_by_expiry ON tokens(expires_ms);
+  `,
 ];
+
+/** SQLite's answer when the disk (or the database's size limit) has no room for a write. */
+export function isStorageFull(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code === "SQLITE_FULL";
+}
 
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, "lunora.sqlite"));
   db.pragma("journal_mode = WAL");
+  // Every commit is synced to disk before it is answered: with NORMAL, a power cut may lose
+  // writes the client was already told are saved.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   migrate(db);

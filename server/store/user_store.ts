@@ -1,6 +1,8 @@
 // Accounts, bearer tokens and e-mail codes. Tokens and codes are kept only as digests, so a copy
-// of the database does not let anyone sign in.
-import { createHash, randomBytes } from "node:crypto";
+// of the database does not let anyone sign in. A token has 256 random bits, so its plain digest
+// is safe; a code has four digits, so its digest is keyed with the server's secret, without which
+// the 10,000 candidates cannot be tried against a copy.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "./database";
 
 export interface UserRow {
@@ -49,8 +51,12 @@ export class UserStore {
     return this.db.prepare("SELECT * FROM users WHERE wechat_openid = ?").get(openid) as UserRow;
   }
 
-  setPassword(userId: number, passwordHash: string): void {
-    this.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, userId);
+  /** A new password signs the account out everywhere: whoever knew the old one keeps nothing. */
+  resetPassword(userId: number, passwordHash: string): void {
+    this.db.transaction(() => {
+      this.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, userId);
+      this.db.prepare("DELETE FROM tokens WHERE user_id = ?").run(userId);
+    })();
   }
 
   setLocation(userId: number, latitude: number | null, longitude: number | null): void {
@@ -59,11 +65,24 @@ export class UserStore {
       .run(latitude, longitude, userId);
   }
 
-  issueToken(userId: number, nowMs: number): string {
+  /**
+   * A new sign-in. Expired tokens of every account are swept on the way, and the account keeps
+   * only its `keep` newest sign-ins, so tokens cannot pile up.
+   */
+  issueToken(userId: number, nowMs: number, keep: number): string {
     const token = randomBytes(32).toString("base64url");
-    this.db
-      .prepare("INSERT INTO tokens (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)")
-      .run(digest(token), userId, nowMs, nowMs + TOKEN_LIFETIME_MS);
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM tokens WHERE expires_ms < ?").run(nowMs);
+      this.db
+        .prepare("INSERT INTO tokens (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)")
+        .run(digest(token), userId, nowMs, nowMs + TOKEN_LIFETIME_MS);
+      this.db
+        .prepare(
+          `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN
+             (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(userId, userId, keep);
+    })();
     return token;
   }
 
@@ -85,42 +104,80 @@ export type CodeCheck = "ok" | "wrong" | "expired" | "exhausted";
 
 /** Wrong guesses a code survives; after that it is void, so four digits cannot be brute-forced. */
 export const MAX_CODE_ATTEMPTS = 5;
+export const CODE_DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface CodeSendState {
+  /** Milliseconds since the last code was sent to the address, or null when none was. */
+  readonly sinceLastMs: number | null;
+  /** Codes sent to the address in its current 24-hour window. */
+  readonly sentToday: number;
+  /** When that window ends. */
+  readonly dayEndsMs: number;
+}
+
+interface CodeRow {
+  code_hash: string;
+  sent_ms: number;
+  expires_ms: number;
+  failed_attempts: number;
+  day_start_ms: number;
+  sent_today: number;
+}
 
 export class EmailCodeStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** The server's own secret, never sent to anyone (the signing key is in every app build). */
+    private readonly secret: string,
+  ) {}
 
-  /** Milliseconds since the last code was sent to the address, or null when none was. */
-  sinceLastSent(email: string, nowMs: number): number | null {
-    const row = this.db.prepare("SELECT sent_ms FROM email_codes WHERE email = ?").get(email) as
-      { sent_ms: number } | undefined;
-    return row ? nowMs - row.sent_ms : null;
+  private digest(email: string, code: string): string {
+    return createHmac("sha256", this.secret).update(`${email.toLowerCase()}:${code}`).digest("hex");
+  }
+
+  private row(email: string): CodeRow | undefined {
+    return this.db.prepare("SELECT * FROM email_codes WHERE email = ?").get(email) as CodeRow | undefined;
+  }
+
+  sendState(email: string, nowMs: number): CodeSendState {
+    const row = this.row(email);
+    if (!row) return { sinceLastMs: null, sentToday: 0, dayEndsMs: nowMs + CODE_DAY_MS };
+    const dayOver = nowMs - row.day_start_ms >= CODE_DAY_MS;
+    return {
+      sinceLastMs: nowMs - row.sent_ms,
+      sentToday: dayOver ? 0 : row.sent_today,
+      dayEndsMs: dayOver ? nowMs + CODE_DAY_MS : row.day_start_ms + CODE_DAY_MS,
+    };
   }
 
   save(email: string, code: string, nowMs: number, lifetimeMs: number): void {
     this.db
       .prepare(
-        `INSERT INTO email_codes (email, code_hash, sent_ms, expires_ms, failed_attempts) VALUES (?, ?, ?, ?, 0)
+        `INSERT INTO email_codes (email, code_hash, sent_ms, expires_ms, failed_attempts, day_start_ms, sent_today)
+         VALUES (?, ?, ?, ?, 0, ?, 1)
          ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms,
-           expires_ms = excluded.expires_ms, failed_attempts = 0`,
+           expires_ms = excluded.expires_ms, failed_attempts = 0,
+           sent_today = CASE WHEN excluded.sent_ms - day_start_ms >= ? THEN 1 ELSE sent_today + 1 END,
+           day_start_ms = CASE WHEN excluded.sent_ms - day_start_ms >= ? THEN excluded.sent_ms ELSE day_start_ms END`,
       )
-      .run(email, digest(`${email.toLowerCase()}:${code}`), nowMs, nowMs + lifetimeMs);
+      .run(email, this.digest(email, code), nowMs, nowMs + lifetimeMs, nowMs, CODE_DAY_MS, CODE_DAY_MS);
   }
 
   /** Checks a code; a right one is used up, a wrong one counts against the code. */
   check(email: string, code: string, nowMs: number): CodeCheck {
-    const row = this.db
-      .prepare("SELECT code_hash, expires_ms, failed_attempts FROM email_codes WHERE email = ?")
-      .get(email) as { code_hash: string; expires_ms: number; failed_attempts: number } | undefined;
-    if (!row) return "wrong";
+    const row = this.row(email);
+    if (!row || row.code_hash === "") return row && row.expires_ms === 0 ? "expired" : "wrong";
     if (row.failed_attempts >= MAX_CODE_ATTEMPTS) return "exhausted";
     if (row.expires_ms < nowMs) return "expired";
-    if (row.code_hash !== digest(`${email.toLowerCase()}:${code}`)) {
+    const given = Buffer.from(this.digest(email, code), "latin1");
+    const stored = Buffer.from(row.code_hash, "latin1");
+    if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
       this.db
         .prepare("UPDATE email_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?")
         .run(email);
       return "wrong";
     }
-    // Keep the row (its send time still limits the next request), but make the code unusable.
+    // Keep the row (its send times still limit the next requests), but make the code unusable.
     this.db.prepare("UPDATE email_codes SET code_hash = '', expires_ms = 0 WHERE email = ?").run(email);
     return "ok";
   }

@@ -1,6 +1,7 @@
 // Tests speak to a running backend as the app does: signed JSON requests with an optional token.
 import { devDefaults } from "../../app/src/core/protocol/dev_defaults";
 import { signHeaders } from "../../app/src/core/protocol/request_signing";
+import { rawRequest } from "./raw_http";
 
 export interface CallOptions {
   readonly body?: unknown;
@@ -24,7 +25,12 @@ export interface CallResult {
 export class BackendClient {
   constructor(
     readonly baseUrl: string,
-    private readonly defaults: { nowMs?: () => number; key?: string } = {},
+    private readonly defaults: {
+      nowMs?: () => number;
+      key?: string;
+      /** Send from this loopback address ("127.0.0.9"): the server sees another client. */
+      localAddress?: string;
+    } = {},
   ) {}
 
   async call(method: string, path: string, options: CallOptions = {}): Promise<CallResult> {
@@ -61,6 +67,20 @@ export class BackendClient {
       );
     }
     Object.assign(headers, options.headers);
+    const localAddress = this.defaults.localAddress;
+    if (localAddress) {
+      return rawRequest(this.baseUrl, { method, path, headers, body, localAddress }).then(
+        (answer) =>
+          new Response(answer.status === 204 ? null : answer.text, {
+            status: answer.status,
+            headers: Object.entries(answer.headers).flatMap(([name, value]) =>
+              value === undefined
+                ? []
+                : [[name, Array.isArray(value) ? value.join(", ") : value] as [string, string]],
+            ),
+          }),
+      );
+    }
     return fetch(url, { method, headers, ...(body === undefined ? {} : { body }) });
   }
 

@@ -19,6 +19,8 @@ export async function startTestBackend(options: Partial<ServerOptions> = {}): Pr
     host: "127.0.0.1",
     distDir: null,
     log: () => {},
+    // Answers name this server's media by full address, as behind a configured PUBLIC_URL.
+    publicUrl: "listening",
     ...options,
     dataDir,
   });

@@ -29,6 +29,15 @@ export function scrambleInPlace(bytes: Uint8Array, key: Uint8Array): Uint8Array 
   return bytes;
 }
 
+/** A copy of a piece of the file that starts at `offset`, with its share of the scrambled prefix scrambled. */
+function scrambleAt(chunk: Uint8Array, offset: number, key: Uint8Array): Uint8Array {
+  if (offset >= SCRAMBLED_PREFIX) return chunk;
+  const out = chunk.slice();
+  const end = Math.min(out.length, SCRAMBLED_PREFIX - offset);
+  for (let i = 0; i < end; i++) out[i] = (out[i] as number) ^ (key[(offset + i) % key.length] as number);
+  return out;
+}
+
 /** The 32-byte scramble key: HMAC-SHA256 of the build's label under the signing key. */
 export function scrambleKey(signingKey: string, label: string): Uint8Array {
   return hmacSha256(signingKey, label);
@@ -161,10 +170,18 @@ export class AudioFileManager {
     return target;
   }
 
-  /** The cached file's path when the sound's audio is cached, else null. */
+  /**
+   * The cached file's path when the sound's audio is cached, else null. An empty cached file (left
+   * by an older version that wrote in place) counts as absent and is removed, so the sound is
+   * downloaded again instead of failing to play for ever.
+   */
   async getLocalPath(sound: Sound): Promise<string | null> {
     const path = joinPath(await this.soundsDirectory(), cachedFileName(sound.uuid, this.signingKey));
-    return (await this.files.fileExists(path)) ? path : null;
+    if (!(await this.files.fileExists(path))) return null;
+    if ((await this.files.fileSize(path)) > 0) return path;
+    log("Cache: removing empty cached file for " + sound.uuid);
+    await this.files.deleteFile(path);
+    return null;
   }
 
   /** Removes every file of the playback directory (left by an earlier run); subdirectories stay. */
@@ -239,7 +256,6 @@ export class AudioFileManager {
     log(`Download start: uuid=${id}, useCDN=${useCdn}`);
     const started = this.now();
     let writer: FileWriter | null = null;
-    let savingCached = false;
     try {
       const response = await this.http.download({
         url,
@@ -251,11 +267,14 @@ export class AudioFileManager {
         await response.cancel();
         throw new StatusError(response.status);
       }
+      // The ".tmp" file is scrambled as it is written and moved into place only once complete,
+      // so the cached name never stands for a part of a file.
       writer = await this.files.openWriter(tmp);
+      const key = this.scrambleKey();
       const total = response.contentLength;
       let received = 0;
       for await (const chunk of response.chunks()) {
-        await writer.write(chunk);
+        await writer.write(scrambleAt(chunk, received, key));
         received += chunk.length;
         if (total !== null && total > 0) this.logProgress(received, total, started);
       }
@@ -264,18 +283,14 @@ export class AudioFileManager {
       await finished.close();
       log(`Download complete: ${this.now() - started}ms`);
 
-      const bytes = await this.files.readBytes(tmp);
-      if (bytes.length === 0) throw new Error("文件为空");
-      savingCached = true;
-      await this.files.writeBytes(cached, scrambleInPlace(bytes, this.scrambleKey()));
-      await this.files.deleteFile(tmp);
-      log(`Download saved: ${cached}, size=${kb(bytes.length).toFixed(0)}KB`);
+      if (received === 0) throw new Error("文件为空");
+      if (total !== null && received !== total) throw new Error(`文件不完整（${received}/${total} 字节）`);
+      await this.files.moveFile(tmp, cached);
+      log(`Download saved: ${cached}, size=${kb(received).toFixed(0)}KB`);
       return cached;
     } catch (error) {
       await writer?.abort().catch(() => undefined);
       await this.files.deleteFile(tmp).catch(() => undefined);
-      // A half-written cached file would count as cached for ever.
-      if (savingCached) await this.files.deleteFile(cached).catch(() => undefined);
       throw downloadFailure(error);
     }
   }

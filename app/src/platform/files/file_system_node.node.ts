@@ -1,6 +1,14 @@
-import { mkdir, readFile, readdir, rm, stat, writeFile, open } from "node:fs/promises";
+import { mkdir, readFile, readdir, rename, rm, stat, open } from "node:fs/promises";
 import { join } from "node:path";
-import { ROOTS, pathComponents, type DirEntry, type FileSystem, type FileWriter } from "./file_system";
+import {
+  ROOTS,
+  writeWholeFile,
+  pathComponents,
+  utf8,
+  type DirEntry,
+  type FileSystem,
+  type FileWriter,
+} from "./file_system";
 
 /** The app's files under a folder of the test machine (`node:fs`). */
 export class NodeFileSystem implements FileSystem {
@@ -40,12 +48,16 @@ export class NodeFileSystem implements FileSystem {
     return readFile(this.real(path), "utf8");
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    await writeFile(this.real(path), data);
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return writeWholeFile(this, path, data);
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await writeFile(this.real(path), text, "utf8");
+    await this.writeBytes(path, utf8.encode(text));
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    await rename(this.real(from), this.real(to));
   }
 
   async openWriter(path: string): Promise<FileWriter> {

@@ -1,4 +1,17 @@
-import { ROOTS, pathComponents, utf8, type DirEntry, type FileSystem, type FileWriter } from "./file_system";
+import {
+  ROOTS,
+  writeWholeFile,
+  pathComponents,
+  utf8,
+  type DirEntry,
+  type FileSystem,
+  type FileWriter,
+} from "./file_system";
+
+/** Chromium's move of an origin-private file; not yet in TypeScript's DOM types. */
+interface MovableHandle {
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
 
 function notFound(path: string): Error {
   const error = new Error(`File not found: ${path}`);
@@ -80,15 +93,17 @@ export class OpfsFileSystem implements FileSystem {
     return utf8.decode(await this.readBytes(path));
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const writer = await this.openWriter(path);
-    try {
-      await writer.write(data);
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
+  writeBytes(path: string, data: Uint8Array): Promise<void> {
+    return writeWholeFile(this, path, data);
+  }
+
+  async moveFile(from: string, to: string): Promise<void> {
+    const target = pathComponents(to);
+    const name = target.pop();
+    if (name === undefined || target.length === 0) throw notFound(to);
+    const source = await this.fileHandle(from, false);
+    const parent = await this.dir(target, false);
+    await (source as unknown as MovableHandle).move(parent, name);
   }
 
   async writeText(path: string, text: string): Promise<void> {

@@ -14,8 +14,16 @@ export interface Box {
   put(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(keys: readonly string[]): Promise<void>;
-  /** Stores a value under a new key greater than every key the box has held; resolves to that key. */
+  /**
+   * Stores a value under a new key greater than every key the box has held; resolves to that key.
+   * Keys are unique across every open copy of the box (two tabs adding at once get two keys).
+   */
   add(value: string): Promise<string>;
+  /**
+   * Calls `listener` with the keys another open copy of the box (another tab) changed; the box
+   * already holds their new values. Gives the function that stops the calls.
+   */
+  watch(listener: (keys: readonly string[]) => void): () => void;
 }
 
 export interface BoxStore {
@@ -31,12 +39,19 @@ export interface BoxStore {
 const ADD_KEY_WIDTH = 12;
 
 /** Keys made by `add`: zero-padded so that text order is numeric order. */
+export function addKey(n: number): string {
+  return String(n).padStart(ADD_KEY_WIDTH, "0");
+}
+
+/** The number of a key made by `add`, or 0 for any other key. */
+export function addKeyNumber(key: string): number {
+  return /^\d+$/.test(key) ? Number(key) : 0;
+}
+
 export function nextAddKey(keys: Iterable<string>): string {
   let max = 0;
-  for (const key of keys) {
-    if (/^\d+$/.test(key)) max = Math.max(max, Number(key));
-  }
-  return String(max + 1).padStart(ADD_KEY_WIDTH, "0");
+  for (const key of keys) max = Math.max(max, addKeyNumber(key));
+  return addKey(max + 1);
 }
 
 export function sortedKeys(map: ReadonlyMap<string, string>): string[] {
@@ -49,7 +64,9 @@ export function sortedKeys(map: ReadonlyMap<string, string>): string[] {
  */
 export abstract class MemoryBackedBox implements Box {
   protected readonly map: Map<string, string>;
-  private addCounter = 0;
+  /** The highest `add` key this copy has handed out, also of adds still in flight. */
+  protected addCounter = 0;
+  private readonly watchers = new Set<(keys: readonly string[]) => void>();
 
   constructor(
     readonly name: string,
@@ -98,9 +115,19 @@ export abstract class MemoryBackedBox implements Box {
     const candidate = nextAddKey(this.map.keys());
     const n = Math.max(Number(candidate), this.addCounter + 1);
     this.addCounter = n;
-    const key = String(n).padStart(ADD_KEY_WIDTH, "0");
+    const key = addKey(n);
     await this.put(key, value);
     return key;
+  }
+
+  watch(listener: (keys: readonly string[]) => void): () => void {
+    this.watchers.add(listener);
+    return () => void this.watchers.delete(listener);
+  }
+
+  /** Tells the watchers which keys another copy of the box changed. */
+  protected changedElsewhere(keys: readonly string[]): void {
+    for (const listener of [...this.watchers]) listener(keys);
   }
 
   private async apply(changes: Map<string, string | undefined>): Promise<void> {

@@ -1,0 +1,47 @@
+// Rate limits over a counter store: a refusal is a 429 whose detail and Retry-After say how long
+// to wait.
+import { ApiError } from "../http/api_error";
+import type { CounterStore } from "./counter_store";
+import type { RateLimit } from "./limits";
+
+/** "30 秒", "15 分钟" or "20 小时". */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return `${seconds} 秒`;
+  if (seconds < 2 * 3600) return `${Math.ceil(seconds / 60)} 分钟`;
+  return `${Math.ceil(seconds / 3600)} 小时`;
+}
+
+export function tooManyRequests(detail: (wait: string) => string, waitMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(429, detail(waitText(seconds)), { "Retry-After": String(seconds) });
+}
+
+export class RateLimiter {
+  constructor(
+    private readonly store: CounterStore,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts `n` events under the key, refusing them when they would pass the limit. */
+  take(limit: RateLimit, key: string, detail: (wait: string) => string, n = 1): void {
+    const now = this.now();
+    const current = this.store.peek(key, limit.windowMs, now);
+    if (current.count + n > limit.limit) throw tooManyRequests(detail, current.resetMs - now);
+    this.store.add(key, limit.windowMs, now, n);
+  }
+
+  /** Refuses when the key has used up its window, without counting anything. */
+  check(limit: RateLimit, key: string, detail: (wait: string) => string): void {
+    const now = this.now();
+    const current = this.store.peek(key, limit.windowMs, now);
+    if (current.count >= limit.limit) throw tooManyRequests(detail, current.resetMs - now);
+  }
+
+  add(limit: RateLimit, key: string, n = 1): void {
+    this.store.add(key, limit.windowMs, this.now(), n);
+  }
+
+  reset(key: string): void {
+    this.store.reset(key);
+  }
+}
