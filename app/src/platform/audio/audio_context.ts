@@ -1,3 +1,4 @@
+import type { MixTrim } from "./audio_player";
 import { MixOutput } from "./mix_output";
 
 /**
@@ -7,11 +8,26 @@ import { MixOutput } from "./mix_output";
  */
 
 let shared: MixOutput | null = null;
+let trimDecibels = 0;
 
 export function sharedMixOutput(): MixOutput {
-  shared ??= new MixOutput(new AudioContext({ latencyHint: "playback" }));
+  if (!shared) {
+    shared = new MixOutput(new AudioContext({ latencyHint: "playback" }));
+    if (trimDecibels !== 0) shared.setTrimDecibels(trimDecibels);
+  }
   return shared;
 }
+
+/**
+ * The trim of the shared mix output. Kept until the output exists, so setting it never makes an
+ * AudioContext before the first tap (nor anywhere one cannot be made).
+ */
+export const sharedMixTrim: MixTrim = {
+  setTrimDecibels(decibels: number): void {
+    trimDecibels = decibels;
+    shared?.setTrimDecibels(decibels);
+  },
+};
 
 /**
  * Creates or resumes the shared context. Must be called inside a tap handler: `resume()` runs
