@@ -4,6 +4,7 @@ import { inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { captureConsole, phoneContext, type PhoneOptions } from "./support/chromium";
 import { signalMeter, type SignalMeter } from "./support/signal_meter";
+import { AGREED, seedBoxes, type BoxValues } from "./frame_harness";
 
 declare global {
   interface Window {
@@ -108,10 +109,13 @@ export interface SoundsApp {
   readonly lines: string[];
 }
 
-/** The built app, served by the reference backend, opened at `path` on a phone. */
+/**
+ * The built app, served by the reference backend, opened at `path` on a phone by a user who has
+ * consented (or with the given boxes instead).
+ */
 export async function openSounds(
   browser: Browser,
-  options: PhoneOptions & { path?: string } = {},
+  options: PhoneOptions & { path?: string; boxes?: BoxValues } = {},
 ): Promise<SoundsApp> {
   const context = await phoneContext(browser, options);
   await context.addInitScript({ content: `window.__signalMeter = ${signalMeter.toString()};` });
@@ -120,6 +124,7 @@ export async function openSounds(
   const page = await context.newPage();
   const lines = captureConsole(page);
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
+  await seedBoxes(page, inject("appUrl"), options.boxes ?? AGREED);
   await page.goto(inject("appUrl") + (options.path ?? "/sounds"));
   await page.getByTestId("lunora-app").waitFor();
   return { context, page, lines };

@@ -9,6 +9,7 @@ import { Container } from "../presentation/providers/container";
 import { ContainerScope } from "../presentation/providers/use_provider";
 import { userSessionProvider } from "../presentation/providers/user_provider";
 import { wechatServiceProvider } from "../presentation/providers/wechat_service_provider";
+import { POLICY_BOX } from "../services/policy/policy_consent";
 
 export interface MountOptions {
   /** Stands in for a stored, unexpired session until the accounts work lands. */
@@ -34,7 +35,7 @@ export async function mountLunoraApp(options: MountOptions = {}): Promise<void> 
   await container.read(wechatServiceProvider).init();
   const boxes = container.read(boxStoreProvider);
   await boxes.init();
-  await boxes.openBox("settings");
+  await Promise.all([boxes.openBox("settings"), boxes.openBox(POLICY_BOX).catch(() => undefined)]);
   const root = document.getElementById("root");
   if (!root) throw new Error("#root missing");
   createRoot(root).render(

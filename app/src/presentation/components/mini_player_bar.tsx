@@ -3,7 +3,10 @@ import { cssRgba } from "../../domain/entities/sound_category";
 import { audioProvider } from "../providers/audio_provider";
 import { useProvider } from "../providers/use_provider";
 import { mixerProvider } from "../providers/mixer_provider";
+import { useGhostTapGuard } from "./common/ghost_tap_guard";
 import { useSheets } from "./common/sheet_host";
+import { inkOf } from "./common/category_ink";
+import { useAppTheme } from "./common/theme_scope";
 import { registerMiniPlayer } from "./flying_icon";
 import { IconButton } from "./icon_button";
 import { MiniVisualizer } from "./mini_visualizer";
@@ -29,6 +32,8 @@ export function MiniPlayerBar() {
   const state = useProvider(audioProvider);
   const mixer = useProvider(mixerProvider);
   const sheets = useSheets();
+  const guard = useGhostTapGuard();
+  const theme = useAppTheme();
   const anchor = useCallback((element: HTMLDivElement | null) => registerMiniPlayer(element), []);
   const hasMix = state.tracks.length > 0;
   useEffect(() => {
@@ -36,8 +41,11 @@ export function MiniPlayerBar() {
   }, [hasMix]);
   if (!hasMix) return null;
 
-  const openConsole = () =>
+  // A second tap of a double tap must not land on the console's scrim and close it again.
+  const openConsole = () => {
+    guard();
     void loadConsole().then(({ ExpandedPlayerSheet }) => ExpandedPlayerSheet.show(sheets));
+  };
   const icons = miniPlayerIcons(state.tracks.length);
   const playPause = () => {
     mixer.unlockAudio();
@@ -53,7 +61,11 @@ export function MiniPlayerBar() {
             className="mini-player__icon"
             style={{ background: cssRgba(track.sound.category.color, 0.12) }}
           >
-            <SoundIconView sound={track.sound} size={16} color={track.sound.category.color} />
+            <SoundIconView
+              sound={track.sound}
+              size={16}
+              color={inkOf(track.sound.category.color, theme).icon}
+            />
           </span>
         ))}
         {icons.more && <span className="mini-player__more">{icons.more}</span>}

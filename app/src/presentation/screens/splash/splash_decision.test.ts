@@ -9,13 +9,15 @@ import {
 
 const lines = captureLogLines();
 
-function decision(overrides: Partial<SplashDecisionSteps>) {
+/** The steps, recording what they do; `startLink`: the app was opened at a deep link. */
+function decision(overrides: Partial<SplashDecisionSteps>, startLink = false) {
   const calls: string[] = [];
   const steps: SplashDecisionSteps = {
     isShown: () => true,
     shouldShowPolicy: async () => false,
     showPolicy: async () => true,
     closeApp: () => calls.push("closeApp"),
+    openStartLink: () => startLink && calls.push("openStartLink") > 0,
     isLoggedIn: () => false,
     goHome: () => calls.push("goHome"),
     showLoginOptions: () => calls.push("showLoginOptions"),
@@ -25,18 +27,19 @@ function decision(overrides: Partial<SplashDecisionSteps>) {
 }
 
 describe("runSplashDecision", () => {
-  const cases: [string, Partial<SplashDecisionSteps>, string[]][] = [
-    ["consented and signed in", { isLoggedIn: () => true }, ["goHome"]],
-    ["consented, signed out", {}, ["showLoginOptions"]],
-    ["agrees on first start", { shouldShowPolicy: async () => true }, ["showLoginOptions"]],
-    [
-      "refuses on first start",
-      { shouldShowPolicy: async () => true, showPolicy: async () => false },
-      ["closeApp"],
-    ],
+  const firstStart = { shouldShowPolicy: async () => true };
+  const refused = { ...firstStart, showPolicy: async () => false };
+  const cases: [string, Partial<SplashDecisionSteps>, boolean, string[]][] = [
+    ["consented and signed in", { isLoggedIn: () => true }, false, ["goHome"]],
+    ["consented, signed out", {}, false, ["showLoginOptions"]],
+    ["agrees on first start", firstStart, false, ["showLoginOptions"]],
+    ["refuses on first start", refused, false, ["closeApp"]],
+    ["agrees on a first start at a deep link", firstStart, true, ["openStartLink"]],
+    ["refuses on a first start at a deep link", refused, true, ["closeApp"]],
+    ["signed in, consent unreadable, at a deep link", { isLoggedIn: () => true }, true, ["openStartLink"]],
   ];
-  it.each(cases)("%s", async (_name, overrides, expected) => {
-    const { steps, calls } = decision(overrides);
+  it.each(cases)("%s", async (_name, overrides, startLink, expected) => {
+    const { steps, calls } = decision(overrides, startLink);
     await runSplashDecision(steps);
     expect(calls).toEqual(expected);
   });
