@@ -14,6 +14,7 @@ export class SleepTimerService {
   private _startMasterVolume = 1.0;
   private countdown: ReturnType<typeof setInterval> | null = null;
   private _isActive = false;
+  private _completions = 0;
   readonly remainingStream = new BroadcastStream<number>();
 
   /** Wired by the container to the mixer's `setMasterVolume`. */
@@ -38,6 +39,16 @@ export class SleepTimerService {
     return this._startMasterVolume;
   }
 
+  /** How many times a timer has run out so far. */
+  get completions(): number {
+    return this._completions;
+  }
+
+  /** While the master volume is being faded out: the volume the fade started from; otherwise null. */
+  fadeStartVolume(): number | null {
+    return this._isActive && this._remaining <= FADE_OUT_WINDOW_MS ? this._startMasterVolume : null;
+  }
+
   /** Starts (or restarts) the countdown over `durationMs` from the given master volume. */
   start(durationMs: number, masterVolume: number): void {
     this.cancel();
@@ -60,6 +71,8 @@ export class SleepTimerService {
     }
     if (this._remaining <= 0) {
       this.onVolumeChange(0);
+      // Counted before the stop, so whoever sees the mix stop can tell the timer stopped it.
+      this._completions++;
       this.onComplete();
       this.cancel();
     }
