@@ -14,7 +14,7 @@ describe("LastMix", () => {
     const text = JSON.stringify(mix.toJson());
     expect(LastMix.read(text)).toEqual(mix);
     // Keys equal to their defaults are left out.
-    expect(JSON.parse(text).tracks[0]).toEqual(rain);
+    expect((JSON.parse(text) as { tracks: unknown[] }).tracks[0]).toEqual(rain);
   });
 
   it.each([
