@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties } from "react";
 import type { Sound } from "../../domain/entities/sound";
 import { cssRgba } from "../../domain/entities/sound_category";
 import { useInk } from "./common/category_ink";
+import { withAlpha } from "./common/color";
 import { Spinner } from "./common/spinner";
 import { SoundIconView } from "./sound_icon_view";
 import "./sound_tile.css";
@@ -39,7 +40,8 @@ export function SoundTile({ sound, isActive, isLoading, onTap }: SoundTileProps)
   const style = {
     "--tile-color": cssRgba(color, 1),
     "--tile-tint": cssRgba(color, 0.12),
-    "--tile-border": cssRgba(color, 0.4),
+    // In the ink: a pale or grey category's border still shows.
+    "--tile-border": withAlpha(ink.icon, 0.45),
     "--tile-shadow": cssRgba(color, 0.25),
   } as CSSProperties;
   return (
@@ -58,7 +60,7 @@ export function SoundTile({ sound, isActive, isLoading, onTap }: SoundTileProps)
         {isLoading ? (
           <Spinner size={22} line={2} color={ink.icon} label={`${sound.name}加载中`} />
         ) : (
-          <SoundIconView sound={sound} size={28} color={isActive ? ink.icon : ink.faintIcon} />
+          <SoundIconView sound={sound} size={28} color={isActive ? ink.text : ink.icon} />
         )}
       </span>
       <span className="sound-tile__name">{sound.name}</span>

@@ -1,21 +1,18 @@
 import type { AppTheme } from "../../../core/theme/app_theme";
-import { legibleColor, mixColor, withAlpha } from "./color";
+import { legibleColor, mixColor } from "./color";
 import { useAppTheme } from "./theme_scope";
 
 /** A tint colour made legible in a theme, for what is drawn in it. */
 export interface Ink {
   /** Icons, slider fills, switches: 3:1 on the surfaces it is drawn on. */
   readonly icon: string;
-  /** The same at 70 %, for the icon of an inactive tile. */
-  readonly faintIcon: string;
-  /** Values and names written in the colour: 4.5:1. */
+  /** Values and names written in the colour (4.5:1); also the stronger icon of an active tile. */
   readonly text: string;
 }
 
 // With a little to spare: the surfaces under the ink vary with the page's glows and orbs.
 const ICON_CONTRAST = 3.3;
 const TEXT_CONTRAST = 4.8;
-const FAINT = 0.7;
 
 /** The deepest (light theme) or palest (dark theme) surface a tinted control sits on. */
 function worstSurface(theme: AppTheme): string {
@@ -29,22 +26,22 @@ function hex(argb: number): string {
 const inks = new Map<string, Ink>();
 
 /**
- * A category's (or scene's) colour as ink in the theme: its own hue where it reads, shifted
- * towards the theme's text colour where it would not (the pastel tints are too pale on the light
- * theme's surfaces). Every icon and text drawn in a tint colour goes through here.
+ * A category's (or scene's) colour as ink in the theme: itself where it reads, a deeper (light
+ * theme) or paler (dark theme) shade of the same hue where it would not (the pastel tints are
+ * too pale on the light theme's surfaces). Every icon and text drawn in a tint colour goes
+ * through here.
  */
 export function inkOf(argb: number, theme: AppTheme): Ink {
   const key = `${argb}/${theme.brightness}`;
   let ink = inks.get(key);
   if (!ink) {
     const color = hex(argb);
-    // The tint behind the ink (12-15 % of the colour) counts as part of the surface.
-    const surface = mixColor(worstSurface(theme), color, 0.15);
-    const towards = theme.colors.textPrimary;
+    // The tint behind the ink counts as part of the surface: up to 30 % of the colour, as on
+    // the colour cards of scenes and music.
+    const surface = mixColor(worstSurface(theme), color, 0.3);
     ink = Object.freeze({
-      icon: legibleColor(color, surface, towards, ICON_CONTRAST),
-      faintIcon: withAlpha(legibleColor(color, surface, towards, ICON_CONTRAST, FAINT), FAINT),
-      text: legibleColor(color, surface, towards, TEXT_CONTRAST),
+      icon: legibleColor(color, surface, ICON_CONTRAST),
+      text: legibleColor(color, surface, TEXT_CONTRAST),
     });
     inks.set(key, ink);
   }
