@@ -104,7 +104,13 @@ function ConsoleList({ onDetail }: { onDetail: (soundId: string) => void }) {
         </div>
 
         {empty ? (
-          <p className="mixer-console__empty">暂无播放中的声音</p>
+          <div className="mixer-console__empty">
+            <span className="mixer-console__empty-icon">
+              <GlyphIcon glyph={mixerGlyphs.tune} size={28} />
+            </span>
+            <p className="mixer-console__empty-title">暂无播放中的声音</p>
+            <p className="mixer-console__empty-hint">在「声音」里轻点一个声音，它就会加入混音</p>
+          </div>
         ) : (
           <ul className="mixer-console__tracks">
             {state.tracks.map((track) => (

@@ -21,6 +21,16 @@ const MAX_ICONS = 4;
 // the bar fetches them as soon as there is a mix, so the console opens at once when tapped.
 const loadConsole = () => import("./expanded_player_sheet");
 
+/**
+ * What a short mix says beside its icons: the sound's name for one, their number for two or
+ * three; from four on the icons fill the bar.
+ */
+export function miniPlayerLabel(names: readonly string[]): string | null {
+  if (names.length === 1) return names[0] ?? null;
+  if (names.length === 2 || names.length === 3) return `${names.length} 个声音`;
+  return null;
+}
+
 /** How many icons the bar shows, and the "+N" chip for the others (null when all fit). */
 export function miniPlayerIcons(trackCount: number): { shown: number; more: string | null } {
   const shown = Math.min(MAX_ICONS, trackCount);
@@ -47,6 +57,7 @@ export function MiniPlayerBar() {
     void loadConsole().then(({ ExpandedPlayerSheet }) => ExpandedPlayerSheet.show(sheets));
   };
   const icons = miniPlayerIcons(state.tracks.length);
+  const label = miniPlayerLabel(state.tracks.map((t) => t.sound.name));
   const playPause = () => {
     mixer.unlockAudio();
     void (state.isPlaying ? mixer.pauseAll() : mixer.playAll());
@@ -69,6 +80,7 @@ export function MiniPlayerBar() {
           </span>
         ))}
         {icons.more && <span className="mini-player__more">{icons.more}</span>}
+        {label && <span className="mini-player__label">{label}</span>}
       </div>
       <div className="mini-player__buttons" onClick={(event) => event.stopPropagation()}>
         <IconButton
