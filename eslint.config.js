@@ -38,6 +38,11 @@ const UNLOCK_AUDIO = {
   importNames: ["unlockAudio"],
   message: "Screens unlock audio through the live mixer: mixerProvider's unlockAudio().",
 };
+const OWN_NOTICES = {
+  group: ["sonner"],
+  message:
+    "Show notices through components/common/notices (showNotice, useNotices): they keep off the controls.",
+};
 const APP_BEYOND_PROTOCOL = {
   regex: "(^|/)app/src/(?!core/protocol/)",
   message: "The backend imports app code only from app/src/core/protocol, the module both sides share.",
@@ -85,7 +90,15 @@ const layers = [
       above(["presentation"], "services never import presentation; the container wires them there."),
     ],
   },
-  { files: ["app/src/presentation/**"], patterns: [UNLOCK_AUDIO] },
+  { files: ["app/src/presentation/**"], patterns: [UNLOCK_AUDIO, OWN_NOTICES] },
+  // The notice pieces, the one place that shows the toast library's notices.
+  {
+    files: [
+      "app/src/presentation/components/common/notices.ts",
+      "app/src/presentation/components/common/notice_host.tsx",
+    ],
+    patterns: [UNLOCK_AUDIO],
+  },
   // The container entries wrap the platform.
   { files: ["app/src/presentation/providers/**"], patterns: [] },
 ];
