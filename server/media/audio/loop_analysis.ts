@@ -69,12 +69,12 @@ export function channelCorrelation(left: Signal, right: Signal): number {
 
 /**
  * The event envelope: how sharply the energy (above 150 Hz, both channels) rises from one frame
- * of about 40 ms to the next (a power-of-two number of frames over the loop). Onsets stand out;
+ * of about 100 ms to the next (a power-of-two number of frames over the loop). Onsets stand out;
  * slow swells of a bed do not.
  */
 export function eventEnvelope(channels: readonly Signal[]): { values: Float64Array; frameS: number } {
   const n = channels[0]!.length;
-  const frames = 2 ** Math.round(Math.log2(n / SAMPLE_RATE / 0.04));
+  const frames = 2 ** Math.round(Math.log2(n / SAMPLE_RATE / 0.1));
   const energy = new Float64Array(frames);
   for (const channel of channels) {
     const high = Float32Array.from(channel);

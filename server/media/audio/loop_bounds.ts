@@ -10,10 +10,12 @@ export const MIN_SECONDS: Readonly<Record<LoopKind, number>> = {
   music: 240,
 };
 
-/** The event envelope's autocorrelation may not peak above this at lags from 1 s to half the loop. */
-export const PERIODICITY_BOUND = 0.2;
-/** Music keeps a beat within its phrases, so it is allowed a little more. */
-export const MUSIC_PERIODICITY_BOUND = 0.35;
+/**
+ * The event envelope's autocorrelation may not peak above this at lags from 1 s to half the loop.
+ * The catalogue's real loops stay under 0.2; put back on a metronome, loops with landmark events
+ * read 0.3 to 0.9.
+ */
+export const PERIODICITY_BOUND = 0.25;
 
 export const TRUE_PEAK_LIMIT_DB = -3;
 export const MOMENTARY_ABOVE_LIMIT = 6;

@@ -26,7 +26,7 @@ export function ambientPiece(n: number, rng: Rng, style: PieceStyle): Stereo {
   const out = silence(n);
   // Sections of uneven length, a whole number of passes through the progression.
   const passes = Math.max(1, Math.round(n / seconds(style.chords.length * 14)));
-  const starts = irregularTimes(n, rng, { meanS: n / SAMPLE_RATE / (passes * style.chords.length), cv: 0.2 });
+  const starts = irregularTimes(n, rng, { meanS: n / SAMPLE_RATE / (passes * style.chords.length), cv: 0.3 });
   const sections = starts.map((start, k) => ({
     start,
     length: (starts[(k + 1) % starts.length]! - start + n) % n || n,
@@ -35,10 +35,12 @@ export function ambientPiece(n: number, rng: Rng, style: PieceStyle): Stereo {
   for (const { start, length, chord } of sections) {
     const d = length / SAMPLE_RATE + 3.5;
     for (const step of chord) {
-      // Two slightly detuned voices per note, one towards each side: the pad's width.
+      // Two slightly detuned voices per note, one towards each side: the pad's width. The detune
+      // differs from note to note, so their slow beats never line up into a pulse.
+      const spread = rng.range(0.0003, 0.0009);
       for (const [detune, pan] of [
-        [-0.002, -0.6],
-        [0.002, 0.6],
+        [-spread, -0.6],
+        [spread, 0.6],
       ] as const) {
         const f = semitone(style.rootHz, step) * (1 + detune);
         const tone = sweptTone(
@@ -76,7 +78,8 @@ export function ambientPiece(n: number, rng: Rng, style: PieceStyle): Stereo {
         rng.range(0.08, 0.13),
         pan + rng.range(-0.15, 0.15),
       );
-      t += seconds(rng.pick([0.5, 0.75, 1, 1, 1.5]) * rng.range(0.9, 1.1));
+      // Unhurried and unmetered: each note lingers as long as it likes.
+      t += seconds(Math.max(0.35, rng.spread(1, 0.45)));
     }
   }
   reverberate(out, { size: 0.8, damping: 0.45, wet: 0.9 });

@@ -129,7 +129,7 @@ export function nightForestLoop(n: number, rng: Rng): Stereo {
 
 /** A cat purring: the purr's flutter (faster on the in-breath) over breaths of uneven length. */
 export function purrLoop(n: number, rng: Rng): Stereo {
-  const out = bed(n, rng, brown, [() => new Biquad("lowpass", 320)], 0.25);
+  const out = bed(n, rng, brown, [() => new Biquad("lowpass", 320)], 0.6);
   const breaths = irregularTimes(n, rng, { meanS: 3, cv: 0.12 });
   // Per sample: which half of which breath, and how far into it.
   const level = new Float32Array(n);

@@ -16,17 +16,20 @@ function addDrops(out: Stereo, rng: Rng, perSecond: number, gain: number, bright
 
 export function rainLoop(n: number, rng: Rng, intensity: "light" | "steady"): Stereo {
   const light = intensity === "light";
+  // The wash: countless drops too far off to tell apart.
   const out = bed(
     n,
     rng,
     pink,
-    [() => new Biquad("highpass", light ? 900 : 500), () => new Biquad("lowpass", light ? 8000 : 10000)],
+    [() => new Biquad("highpass", light ? 900 : 600), () => new Biquad("lowpass", light ? 8000 : 9500)],
     0.92,
   );
-  scaleStereo(out, light ? 0.45 : 1);
-  mixStereo(out, bed(n, rng, brown, [() => new Biquad("lowpass", 300)], 0.8), light ? 0.08 : 0.15);
+  scaleStereo(out, light ? 0.2 : 0.45);
+  mixStereo(out, bed(n, rng, brown, [() => new Biquad("lowpass", 300)], 0.8), light ? 0.05 : 0.1);
   drift(out, rng, 7, 1);
-  addDrops(out, rng, light ? 10 : 24, light ? 0.05 : 0.06);
+  // Nearer drops, still many, and then the ones close enough to hear each tick.
+  addDrops(out, rng, light ? 80 : 220, light ? 0.025 : 0.03);
+  addDrops(out, rng, light ? 7 : 16, light ? 0.1 : 0.11);
   // Fewer, larger drops falling from leaves, with the ring of their bubbles.
   for (const at of irregularTimes(n, rng, { meanS: light ? 1.2 : 0.6, cv: 1 })) {
     place(out, drop(rng), at, rng.range(0.02, 0.06), rng.range(-0.9, 0.9));
