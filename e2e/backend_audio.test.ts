@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { launchChromium, phoneContext } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
 import type * as SignerModule from "../app/src/core/utils/api_signer";
+import { audioRecipes } from "../server/media/audio/recipes";
 
 let browser: Browser;
 let page: Page;
@@ -17,7 +18,66 @@ afterAll(async () => {
 });
 
 describe("seeded audio in Chromium", () => {
-  it("downloads signed through the app's origin, decodes sample-exactly and loops without a jump", async () => {
+  it("decodes every served Ogg Opus file to its exact loop length, wrapping without a step", async () => {
+    const expected = Object.fromEntries(
+      Object.entries(audioRecipes).map(([name, recipe]) => [`audio/${name}.opus`, recipe.seconds * 48000]),
+    );
+    const results = await withPageModule(
+      page,
+      "/src/core/utils/api_signer.ts",
+      async (signer: typeof SignerModule, expected: Record<string, number>) => {
+        const signed = async (path: string) => {
+          const url = `${location.origin}${path}`;
+          return fetch(url, { headers: { ...signer.signHeaders("GET", url) } });
+        };
+        const sounds = (await (await signed("/api/sounds")).json()).sounds as {
+          uuid: string;
+          audioKey: string;
+        }[];
+        const byFile = new Map<string, string>();
+        for (const s of sounds) if (!byFile.has(s.audioKey)) byFile.set(s.audioKey, s.uuid);
+        /** The wrap's step over the 99.9th percentile of the channel's own steps. */
+        const wrapRatio = (c: Float32Array) => {
+          const steps = new Float32Array(Math.floor(c.length / 7) - 1);
+          for (let k = 0; k < steps.length; k++) steps[k] = Math.abs(c[k * 7 + 1]! - c[k * 7]!);
+          steps.sort();
+          return (
+            Math.abs(c[0]! - c[c.length - 1]!) / Math.max(steps[Math.floor(steps.length * 0.999)]!, 1e-6)
+          );
+        };
+        const out: { file: string; type: string | null; frames: number; channels: number; wrap: number }[] =
+          [];
+        for (const [file, uuid] of byFile) {
+          if (!(file in expected)) continue;
+          const answer = await signed(`/api/sounds/${uuid}/download`);
+          const decoded = await new OfflineAudioContext(2, 1, 48000).decodeAudioData(
+            await answer.arrayBuffer(),
+          );
+          out.push({
+            file,
+            type: answer.headers.get("content-type"),
+            frames: decoded.length,
+            channels: decoded.numberOfChannels,
+            wrap: Math.max(wrapRatio(decoded.getChannelData(0)), wrapRatio(decoded.getChannelData(1))),
+          });
+        }
+        return out;
+      },
+      expected,
+    );
+    expect(results.length).toBeGreaterThan(30);
+    for (const r of results) {
+      expect([r.file, r.type, r.frames, r.channels]).toEqual([
+        r.file,
+        "audio/ogg; codecs=opus",
+        expected[r.file],
+        2,
+      ]);
+      expect(r.wrap, r.file).toBeLessThanOrEqual(1.5);
+    }
+  });
+
+  it("downloads signed through the app's origin and loops a decoded file through its seam sample-exactly", async () => {
     const result = await withPageModule(
       page,
       "/src/core/utils/api_signer.ts",
@@ -25,11 +85,11 @@ describe("seeded audio in Chromium", () => {
         const url = `${location.origin}/api/sounds/${soundId}/download`;
         const answer = await fetch(url, { headers: { ...signer.signHeaders("GET", url) } });
         const bytes = await answer.arrayBuffer();
-        const decoded = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0));
+        const decoded = await new OfflineAudioContext(2, 1, 48000).decodeAudioData(bytes.slice(0));
         const n = decoded.length;
         // Play the loop through its seam and compare with the file itself.
         const tail = 4800;
-        const context = new OfflineAudioContext(1, n + tail, 48000);
+        const context = new OfflineAudioContext(2, n + tail, 48000);
         const source = context.createBufferSource();
         source.buffer = decoded;
         source.loop = true;
@@ -44,9 +104,7 @@ describe("seeded audio in Chromium", () => {
           if (k !== n) local = Math.max(local, Math.abs(played[k]! - played[k - 1]!));
         return {
           status: answer.status,
-          wavBytes: bytes.byteLength,
           frames: n,
-          channels: decoded.numberOfChannels,
           mismatch,
           seamJump: Math.abs(played[n]! - played[n - 1]!),
           localJump: local,
@@ -55,15 +113,13 @@ describe("seeded audio in Chromium", () => {
       "brown_noise",
     );
     expect(result.status).toBe(200);
-    expect(result.frames).toBe(24 * 48000);
-    expect(result.wavBytes).toBe(44 + result.frames * 2);
-    expect(result.channels).toBe(1);
+    expect(result.frames).toBe(audioRecipes.brown_noise!.seconds * 48000);
     expect(result.mismatch).toBeLessThan(1e-6);
     expect(result.seamJump).toBeLessThanOrEqual(result.localJump * 1.5);
   });
 
   it("streams a sound's plain address from another origin through a media element", async () => {
-    const address = `${inject("appUrl")}/media/audio/light_rain.wav`;
+    const address = `${inject("appUrl")}/media/audio/light_rain.opus`;
     const duration = await page.evaluate(
       (src) =>
         new Promise<number>((resolve, reject) => {
@@ -76,6 +132,6 @@ describe("seeded audio in Chromium", () => {
         }),
       address,
     );
-    expect(duration).toBeCloseTo(24, 1);
+    expect(duration).toBeCloseTo(audioRecipes.rain_light!.seconds, 1);
   });
 });

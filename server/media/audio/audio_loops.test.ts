@@ -158,11 +158,8 @@ describe("the served catalogue", () => {
   it("places events at irregular times: no strong period in any event-rich loop", () => {
     for (const { name, recipe, report } of all()) {
       if (recipe.kind !== "events" && recipe.kind !== "music") continue;
-      const bound = recipe.kind === "music" ? MUSIC_PERIODICITY_BOUND : PERIODICITY_BOUND;
-      expect(
-        report.periodicity.peak,
-        `${name} at ${report.periodicity.lagS.toFixed(1)} s`,
-      ).toBeLessThanOrEqual(bound);
+      const { peak, lagS } = report.periodicity;
+      expect(peak, `${name} at ${lagS.toFixed(1)} s`).toBeLessThanOrEqual(PERIODICITY_BOUND);
     }
   });
 

@@ -6,6 +6,8 @@ import { interSamplePeak, type LoudnessReport, measureLoudness } from "./loudnes
 
 /** Integrated loudness (gated BS.1770) every loop is set to, LUFS. */
 export const TARGET_LOUDNESS = -24;
+/** No delivered file peaks above this, dBTP. */
+export const DELIVERED_PEAK_CEILING_DB = -3;
 /**
  * Ceiling for true peaks before encoding. The delivered limit is -3 dBTP; lossy coding moves
  * peaks of noisy signals by up to about a decibel, so the source keeps that much more room.

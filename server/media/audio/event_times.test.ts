@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Rng, seconds } from "./dsp";
-import { boutTimes, irregularTimes } from "./event_times";
+import { boutTimes, irregularTimes, type Spacing } from "./event_times";
 
 const intervals = (times: number[], n: number) =>
   times.map((t, k) => (times[(k + 1) % times.length]! - t + n) % n || n);
@@ -10,7 +10,7 @@ const cv = (values: number[]) => {
 };
 
 describe("event times", () => {
-  it.each([
+  it.each<[Spacing, number]>([
     [{ meanS: 2, cv: 0.5 }, 0.5],
     [{ meanS: 8, cv: 0.3, minS: 3 }, 0.3],
     [{ meanS: 0.05, cv: 1 }, 1],

@@ -17,7 +17,7 @@ export const MIN_SECONDS: Readonly<Record<LoopKind, number>> = {
  */
 export const PERIODICITY_BOUND = 0.25;
 
-export const TRUE_PEAK_LIMIT_DB = -3;
+export { DELIVERED_PEAK_CEILING_DB as TRUE_PEAK_LIMIT_DB } from "./dynamics";
 export const MOMENTARY_ABOVE_LIMIT = 6;
 export const LOUDNESS_TOLERANCE = 0.5;
 /** Channel correlation of ambient loops: wide, but not so out of phase that a mono mix thins. */

@@ -68,7 +68,7 @@ function peal(shapeSeed: string, rng: Rng, durationS: number, near: boolean): Si
   }
   if (!near) return rumble;
   // The crack: a tearing burst of broadband noise, many small discharges over a few hundred ms.
-  const crack = new Float32Array(seconds(shape.range(0.35, 0.7)));
+  const crack = new Float32Array(seconds(shape.range(0.5, 1.1)));
   const tear = filtered(
     whiteNoise(crack.length, rng),
     new Biquad("highpass", shape.range(300, 700)),
@@ -78,10 +78,10 @@ function peal(shapeSeed: string, rng: Rng, durationS: number, near: boolean): Si
   for (let i = 0; i < k; i++) {
     const t = i / k;
     const flicker = shape.chance(0.004) ? 1 : 0.35;
-    crack[i] = tear[i]! * Math.min(1, i / 96) * Math.exp(-t * 5) * flicker;
+    crack[i] = tear[i]! * Math.min(1, i / 96) * Math.exp(-t * 4) * flicker;
   }
   filtered(crack, new Biquad("lowpass", 7000));
-  for (let i = 0; i < k && i < m; i++) rumble[i] = rumble[i]! + crack[i]! * 1.2;
+  for (let i = 0; i < k && i < m; i++) rumble[i] = rumble[i]! + crack[i]! * 5;
   return rumble;
 }
 
@@ -92,7 +92,7 @@ export function thunderstormLoop(n: number, rng: Rng): Stereo {
   for (const at of irregularTimes(n, rng, { meanS: 42, cv: 0.45, minS: 20 })) {
     const near = rng.chance(0.45);
     const d = near ? rng.range(9, 15) : rng.range(7, 12);
-    const gain = near ? rng.range(0.9, 1.3) : rng.range(0.45, 0.8);
+    const gain = near ? rng.range(1.6, 2.2) : rng.range(0.7, 1.1);
     const pan = rng.range(-0.5, 0.5);
     // Each ear hears its own rumble (the sound comes from the whole sky); the crack sits to one side.
     const shape = rng.next().toString(36);
