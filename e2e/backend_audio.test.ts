@@ -3,7 +3,10 @@ import type { Browser, Page } from "playwright-core";
 import { launchChromium, phoneContext } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
 import type * as SignerModule from "../app/src/core/utils/api_signer";
+import { ENCODER_DELAY, FRAME, PRE_ROLL_FRAMES } from "../server/media/audio/ogg_opus";
 import { audioRecipes } from "../server/media/audio/recipes";
+
+const PRE_SKIP = PRE_ROLL_FRAMES * FRAME + ENCODER_DELAY;
 
 let browser: Browser;
 let page: Page;
@@ -38,8 +41,8 @@ describe("seeded audio in Chromium", () => {
         for (const s of sounds) if (!byFile.has(s.audioKey)) byFile.set(s.audioKey, s.uuid);
         /** The wrap's step over the 99.9th percentile of the channel's own steps. */
         const wrapRatio = (c: Float32Array) => {
-          const steps = new Float32Array(Math.floor(c.length / 7) - 1);
-          for (let k = 0; k < steps.length; k++) steps[k] = Math.abs(c[k * 7 + 1]! - c[k * 7]!);
+          const steps = new Float32Array(Math.floor(c.length / 31) - 1);
+          for (let k = 0; k < steps.length; k++) steps[k] = Math.abs(c[k * 31 + 1]! - c[k * 31]!);
           steps.sort();
           return (
             Math.abs(c[0]! - c[c.length - 1]!) / Math.max(steps[Math.floor(steps.length * 0.999)]!, 1e-6)
@@ -47,8 +50,7 @@ describe("seeded audio in Chromium", () => {
         };
         const out: { file: string; type: string | null; frames: number; channels: number; wrap: number }[] =
           [];
-        for (const [file, uuid] of byFile) {
-          if (!(file in expected)) continue;
+        const check = async ([file, uuid]: [string, string]) => {
           const answer = await signed(`/api/sounds/${uuid}/download`);
           const decoded = await new OfflineAudioContext(2, 1, 48000).decodeAudioData(
             await answer.arrayBuffer(),
@@ -60,7 +62,14 @@ describe("seeded audio in Chromium", () => {
             channels: decoded.numberOfChannels,
             wrap: Math.max(wrapRatio(decoded.getChannelData(0)), wrapRatio(decoded.getChannelData(1))),
           });
-        }
+        };
+        // A few at a time: Chromium decodes them in parallel, and a few minutes of stereo is ~90 MB.
+        const queue = [...byFile].filter(([file]) => file in expected);
+        await Promise.all(
+          [0, 1, 2, 3].map(async () => {
+            for (let next = queue.shift(); next; next = queue.shift()) await check(next);
+          }),
+        );
         return out;
       },
       expected,
@@ -132,6 +141,10 @@ describe("seeded audio in Chromium", () => {
         }),
       address,
     );
-    expect(duration).toBeCloseTo(audioRecipes.rain_light!.seconds, 1);
+    // Chromium's media element counts the header's pre-skip into the duration it reports (the
+    // samples it plays start after it, as in decodeAudioData).
+    const seconds = audioRecipes.rain_light!.seconds;
+    expect(duration).toBeGreaterThanOrEqual(seconds - 0.05);
+    expect(duration).toBeLessThanOrEqual(seconds + PRE_SKIP / 48000 + 0.05);
   });
 });
