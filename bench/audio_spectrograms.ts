@@ -2,12 +2,13 @@
 // than measure: time across, 20 Hz to 20 kHz upwards on a log scale, level per octave as colour
 // (pink noise is even), the left
 // channel above the right, and the loop's momentary loudness as a strip on top.
-// Run: node --import tsx bench/audio_spectrograms.ts [seconds] name... (pictures go to screenshots/spectrograms/)
+// Run: node --import tsx bench/audio_spectrograms.ts [seconds] name... (pictures go to screenshots/spectrograms/);
+// with SOURCE=1 set, the levelled samples before encoding instead.
 import { mkdir, writeFile } from "node:fs/promises";
 import { SAMPLE_RATE } from "../server/media/audio/dsp";
 import { measureLoudness } from "../server/media/audio/loudness";
 import { decodeOggOpus } from "../server/media/audio/ogg_opus";
-import { renderAudio } from "../server/media/audio/render_audio";
+import { renderAudio, renderChannels } from "../server/media/audio/render_audio";
 import { powerSpectrum } from "../server/media/audio/spectrum";
 import { encodePng } from "./support/png";
 
@@ -37,7 +38,9 @@ const span = Number(args[0]);
 const names = Number.isFinite(span) ? args.slice(1) : args;
 await mkdir("screenshots/spectrograms", { recursive: true });
 for (const name of names) {
-  const { channels } = decodeOggOpus(renderAudio(name, "opus"));
+  const channels = process.env.SOURCE
+    ? renderChannels(name)
+    : decodeOggOpus(renderAudio(name, "opus")).channels;
   const n = channels[0]!.length;
   const length = Number.isFinite(span) ? Math.min(n, Math.round(span * SAMPLE_RATE)) : n;
   const height = STRIP + 2 * BAND + 4;
@@ -76,7 +79,7 @@ for (const name of names) {
     for (let y = 0; y < STRIP; y++)
       set(x, y, y >= top ? [90, 200, 120] : y === Math.round(STRIP / 3) ? [80, 80, 80] : [0, 0, 0]);
   }
-  const path = `screenshots/spectrograms/${name}.png`;
+  const path = `screenshots/spectrograms/${name}${process.env.SOURCE ? "_source" : ""}.png`;
   await writeFile(path, encodePng(WIDTH, height, rgb));
   console.log(`${path}: ${(length / SAMPLE_RATE).toFixed(0)} s of ${(n / SAMPLE_RATE).toFixed(0)} s`);
 }

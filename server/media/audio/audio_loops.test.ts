@@ -174,9 +174,12 @@ describe("the served catalogue", () => {
       expect(feature(noise).impactsDb, noise).toBeLessThan(2.5);
     // A near strike's crack lifts the highs far over the rain.
     expect(feature("thunderstorm").highSwellDb).toBeGreaterThanOrEqual(8);
-    // Breaking hiss swells in, never switches on.
+    // Breaking hiss swells in over a second or so, never switches on (a hiss switched on in 60 ms
+    // reads +9 dB or more); the swell of the highs shows there are waves at all.
     for (const sea of ["ocean_waves", "gentle_surf"])
-      expect(feature(sea).highRiseDb, sea).toBeLessThanOrEqual(4);
+      expect(feature(sea).highRiseDb, sea).toBeLessThanOrEqual(6);
+    for (const sea of ["ocean_waves", "gentle_surf"])
+      expect(feature(sea).highSwellDb, sea).toBeGreaterThanOrEqual(6);
   });
 });
 

@@ -22,7 +22,7 @@ export const FULL_SHORE: Shore = {
   meanGapS: 9,
   height: 1,
   heightCv: 0.4,
-  riseS: [0.5, 1.2],
+  riseS: [1, 1.8],
   hiss: 0.7,
   bodyLowpass: 1200,
 };
@@ -35,6 +35,9 @@ export const GENTLE_SHORE: Shore = {
   bodyLowpass: 700,
 };
 
+/** The hiss of waves breaking further along the shore, always there under the near ones. */
+const DISTANT_SURF = 0.1;
+
 /** Adds `value` into a circular envelope at index i. */
 const addAt = (env: Float32Array, i: number, value: number) => {
   const n = env.length;
@@ -44,7 +47,7 @@ const addAt = (env: Float32Array, i: number, value: number) => {
 
 export function oceanLoop(n: number, rng: Rng, shore: Shore): Stereo {
   const body = bed(n, rng, brown, [() => new Biquad("lowpass", shore.bodyLowpass)], 0.7);
-  mixStereo(body, bed(n, rng, pink, [() => new Biquad("lowpass", 2500)], 0.85), 0.4);
+  mixStereo(body, bed(n, rng, pink, [() => new Biquad("lowpass", 2500)], 0.85), 0.12);
   const mid = bed(n, rng, pink, [() => new Biquad("bandpass", 1200, 0.6)], 0.95);
   const high = bed(
     n,
@@ -67,7 +70,7 @@ export function oceanLoop(n: number, rng: Rng, shore: Shore): Stereo {
     const swellS = rng.range(2.5, 4.5);
     const from = rng.range(-0.8, 0.8);
     const to = Math.max(-1, Math.min(1, from + rng.range(-0.9, 0.9)));
-    const start = at / stride;
+    const start = Math.round(at / stride);
     const total = Math.ceil((swellS + rise + wash * 3) * rate);
     for (let k = 0; k < total; k++) {
       const t = k / rate - swellS; // 0 = the break starts
@@ -75,8 +78,9 @@ export function oceanLoop(n: number, rng: Rng, shore: Shore): Stereo {
       const s = t < 0 ? Math.sin(((t + swellS) / swellS) * (Math.PI / 2)) ** 2 : Math.exp(-t / (wash * 1.2));
       addAt(swell, start + k, h * s);
       if (t < 0) continue;
-      // A smooth rise (raised cosine over `rise`), then the wash decays.
-      const e = t < rise ? 0.5 - 0.5 * Math.cos((Math.PI * t) / rise) : Math.exp(-(t - rise) / wash);
+      // The break grows steadily in level (24 dB over `rise`, even in decibels, as a crest
+      // spilling along its length), then the wash decays.
+      const e = t < rise ? Math.pow(10, (-24 * (1 - t / rise)) / 20) : Math.exp(-(t - rise) / wash);
       const travel = Math.min(1, t / (rise + wash));
       const pan = from + (to - from) * travel;
       const angle = ((pan + 1) * Math.PI) / 4;
@@ -84,7 +88,7 @@ export function oceanLoop(n: number, rng: Rng, shore: Shore): Stereo {
       addAt(hiss[0]!, start + k, level * Math.cos(angle) * Math.SQRT2);
       addAt(hiss[1]!, start + k, level * Math.sin(angle) * Math.SQRT2);
       // The highs fade faster than the body of the wash: the foam settles.
-      const b = level * Math.pow(e, 1.6);
+      const b = t < rise ? level : level * Math.pow(e, 1.6);
       addAt(bright[0]!, start + k, b * Math.cos(angle) * Math.SQRT2);
       addAt(bright[1]!, start + k, b * Math.sin(angle) * Math.SQRT2);
     }
@@ -92,7 +96,7 @@ export function oceanLoop(n: number, rng: Rng, shore: Shore): Stereo {
     const fizz = Math.round(h * rng.range(30, 70));
     for (let f = 0; f < fizz; f++) {
       const t = seconds(swellS + rise + rng.spread(wash, 0.8));
-      place(body, dropImpact(rng, 1.3), at + t, 0.01 * h, from + (to - from) * rng.next());
+      place(body, dropImpact(rng, 1.3), at + t, 0.0025 * h, from + (to - from) * rng.next());
     }
   }
   const out: Stereo = [new Float32Array(n), new Float32Array(n)];
@@ -110,7 +114,10 @@ export function oceanLoop(n: number, rng: Rng, shore: Shore): Stereo {
       const sw = swell[k]! + (swell[k1]! - swell[k]!) * f;
       const hv = hs[k]! + (hs[k1]! - hs[k]!) * f;
       const bv = br[k]! + (br[k1]! - br[k]!) * f;
-      o[i] = b[i]! * (0.3 + 0.6 * sw) + md[i]! * hv + hi[i]! * bv * 0.8;
+      // Between waves the sea is a low murmur with the far surf's hiss along the shore; each wave
+      // lifts the body and brings its own hiss.
+      o[i] =
+        b[i]! * (0.15 + 0.85 * sw) + md[i]! * (DISTANT_SURF + hv) * 2.5 + hi[i]! * (DISTANT_SURF + bv) * 2;
     }
   }
   return out;
