@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { audioRecipes, isAudioFile } from "./audio/recipes";
 import type { AudioFormat } from "./audio/render_audio";
 import type { RenderRequest } from "./audio/render_worker";
-import { WorkerPool } from "./audio/worker_pool";
+import { defaultPoolSize, WorkerPool } from "./audio/worker_pool";
 
 /** Bump when the generators change, so caches made by older code are not served. */
 const AUDIO_GENERATION = 2;
@@ -32,13 +32,16 @@ export class MediaCache {
     this.audioDir = join(root, `audio-v${AUDIO_GENERATION}`);
   }
 
-  /** The path of a generated audio file, rendering it first when it is not on disk yet. */
-  audioPath(recipe: string, format: AudioFormat = "opus"): Promise<string> {
+  /**
+   * The path of a generated audio file, rendering it first when it is not on disk yet. A file
+   * someone asks for is rendered ahead of the background warm-up.
+   */
+  audioPath(recipe: string, format: AudioFormat = "opus", urgent = true): Promise<string> {
     if (!isAudioFile(recipe)) return Promise.reject(new Error(`unknown audio file ${recipe}`));
     const key = `${recipe}.${AUDIO_EXTENSION[format]}`;
     let pending = this.inFlight.get(key);
     if (!pending) {
-      pending = this.ensure(recipe, format, join(this.audioDir, key)).finally(() =>
+      pending = this.ensure(recipe, format, join(this.audioDir, key), urgent).finally(() =>
         this.inFlight.delete(key),
       );
       this.inFlight.set(key, pending);
@@ -46,14 +49,20 @@ export class MediaCache {
     return pending;
   }
 
-  /** Renders every served file not on disk yet, several at once; gives the time it took. */
+  /**
+   * Renders every served file not on disk yet, as many at once as there are workers (so that a
+   * file someone asks for meanwhile waits for one worker at most); gives the time it took.
+   */
   async warmAll(): Promise<number> {
     const started = performance.now();
     // The longest first, so the last worker to finish is not the one that started last.
     const names = Object.keys(audioRecipes).sort(
       (a, b) => audioRecipes[b]!.seconds - audioRecipes[a]!.seconds,
     );
-    await Promise.all(names.map((name) => this.audioPath(name)));
+    const lanes = Array.from({ length: defaultPoolSize() }, async () => {
+      for (let name = names.shift(); name; name = names.shift()) await this.audioPath(name, "opus", false);
+    });
+    await Promise.all(lanes);
     return Math.round(performance.now() - started);
   }
 
@@ -61,7 +70,7 @@ export class MediaCache {
     return readFile(await this.audioPath(recipe, format));
   }
 
-  private async ensure(recipe: string, format: AudioFormat, path: string): Promise<string> {
+  private async ensure(recipe: string, format: AudioFormat, path: string, urgent: boolean): Promise<string> {
     await mkdir(this.audioDir, { recursive: true });
     const lock = `${path}.lock`;
     for (;;) {
@@ -74,7 +83,7 @@ export class MediaCache {
         await owned.close();
         try {
           // Another process may have finished between our look and our lock.
-          if (!(await isFile(path))) await this.write(path, await this.render(recipe, format, lock));
+          if (!(await isFile(path))) await this.write(path, await this.render(recipe, format, lock, urgent));
           return path;
         } finally {
           await unlink(lock).catch(() => undefined);
@@ -86,14 +95,19 @@ export class MediaCache {
     }
   }
 
-  private async render(recipe: string, format: AudioFormat, lock: string): Promise<Uint8Array> {
+  private async render(
+    recipe: string,
+    format: AudioFormat,
+    lock: string,
+    urgent: boolean,
+  ): Promise<Uint8Array> {
     // Keep the lock fresh while a busy machine takes long over one file.
     const touch = setInterval(() => {
       const now = new Date();
       void utimes(lock, now, now).catch(() => undefined);
     }, STALE_LOCK_MS / 4);
     try {
-      return await renderPool().run({ name: recipe, format });
+      return await renderPool().run({ name: recipe, format }, [], urgent);
     } finally {
       clearInterval(touch);
     }

@@ -37,9 +37,12 @@ export class WorkerPool<Q, R> {
     private readonly size = defaultPoolSize(),
   ) {}
 
-  run(request: Q, transfer: readonly ArrayBuffer[] = []): Promise<R> {
+  /** Queues work; `urgent` work goes ahead of everything not started yet. */
+  run(request: Q, transfer: readonly ArrayBuffer[] = [], urgent = false): Promise<R> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, request, transfer, resolve, reject });
+      const job = { id: this.nextId++, request, transfer, resolve, reject };
+      if (urgent) this.queue.unshift(job);
+      else this.queue.push(job);
       this.dispatch();
     });
   }
