@@ -9,7 +9,7 @@
 // encoder's delay; the last page's granule position trims the stream to the loop's length. A
 // decoder that honours both, as the Ogg Opus format requires, gives back exactly the loop.
 import OpusScript from "opusscript";
-import { PAGE_FIRST, PAGE_LAST, readPackets, segmentsOf, writePage } from "./ogg_pages";
+import { joinBytes, PAGE_FIRST, PAGE_LAST, readPackets, segmentsOf, writePage } from "./ogg_pages";
 
 export const OPUS_RATE = 48_000;
 /** 20 ms packets. */
@@ -153,13 +153,7 @@ export function encodeOggOpus(channels: readonly Float32Array[], options: OpusOp
       segments = 0;
     }
   });
-  const out = new Uint8Array(pages.reduce((sum, p) => sum + p.length, 0));
-  let at = 0;
-  for (const p of pages) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinBytes(pages);
 }
 
 function readHead(packet: Uint8Array | undefined): { channels: number; preSkip: number } {
