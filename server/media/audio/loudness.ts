@@ -105,12 +105,12 @@ export function interSamplePeak(channel: Signal, i: number): number {
 /**
  * The largest absolute value of the signal between its samples (4x oversampled), linear. Only
  * the neighbourhoods of large samples are interpolated: an inter-sample peak of audio stays
- * within a few dB of the samples around it.
+ * within 3 dB of the samples around it.
  */
 export function channelTruePeak(channel: Signal): number {
   let samplePeak = 0;
   for (let i = 0; i < channel.length; i++) samplePeak = Math.max(samplePeak, Math.abs(channel[i]!));
-  const candidate = samplePeak * 0.6;
+  const candidate = samplePeak * 0.7;
   let peak = samplePeak;
   for (let i = 0; i < channel.length; i++) {
     if (Math.abs(channel[i]!) >= candidate) {
