@@ -51,7 +51,11 @@ function LoadFailure({ error }: { error: unknown }) {
   return (
     <div className="discover__state" role="alert">
       <p className="discover__failure">加载失败: {errorText(error)}</p>
-      <button type="button" className="text-button" onClick={() => reloadGeoSounds(container)}>
+      <button
+        type="button"
+        className="text-button discover__retry"
+        onClick={() => reloadGeoSounds(container)}
+      >
         <GlyphIcon glyph={discoverGlyphs.refresh} size={18} />
         重试
       </button>
