@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { RouteId, RouteMatch } from "../../../core/router/app_routes";
 import { policyTypeFromParam } from "../../../services/policy/policy_type";
 import { PendingScreen } from "../../components/common/pending_screen";
+import { LoginScreen } from "../auth/login_screen";
 import { DiscoverScreen } from "../discover/discover_screen";
 import { GeoSectionListScreen } from "../discover/geo_section_list_screen";
 import { GeoSoundPlayerScreen } from "../discover/geo_sound_player_screen";
@@ -24,7 +25,6 @@ export const tabRootScreens: readonly (() => ReactNode)[] = [
 
 // Titles of the pages whose screens come with later work; each shows a placeholder until then.
 const pendingTitles: Partial<Record<RouteId, string>> = {
-  login: "登录",
   sceneDetail: "场景",
   presetDetail: "混音方案",
   breathing: "呼吸练习",
@@ -42,6 +42,8 @@ export function routeScreen(match: RouteMatch): ReactNode {
   switch (route.id) {
     case "splash":
       return <SplashScreen />;
+    case "login":
+      return <LoginScreen />;
     case "binaural":
       return <BinauralScreen />;
     case "music":
