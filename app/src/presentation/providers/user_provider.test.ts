@@ -9,6 +9,7 @@ import { ApiConfig } from "../../core/constants/api_config";
 import { IsoTime } from "../../core/protocol/iso_time";
 import { LoginType } from "../../domain/entities/login_type";
 import { TOKEN_LIFETIME_MS, UserProfile } from "../../domain/entities/user_profile";
+import { userLocationProvider } from "./user_location_provider";
 import { FakeDevicePlatform } from "../../platform/device/device_fake";
 import type { HttpClient, HttpRequest } from "../../platform/http/http_client";
 import { FetchHttpClient } from "../../platform/http/http_fetch";
@@ -329,6 +330,11 @@ describe("signing in and out", () => {
     await app.session.loginWithProfile(profile);
     expect(app.container.read(authTokenProvider)).toBe(profile.token);
     expect(syncs.filter((s) => s === "loading").length).toBe(2);
+    // The nearby list follows the signed-in profile's stored position, and only while signed in.
+    expect(app.container.read(userLocationProvider)).toBeNull();
+    await app.session.loginWithProfile(profile.copyWith({ latitude: 31.23, longitude: 121.47 }));
+    expect(app.container.read(userLocationProvider)).toEqual({ latitude: 31.23, longitude: 121.47 });
+    await app.session.loginWithProfile(profile);
     expect(UserProfile.fromJson(JSON.parse((await app.stored())!))).toEqual(profile);
 
     app.container.dispose();
