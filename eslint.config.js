@@ -161,8 +161,8 @@ const layerRules = [
     rules: restrictImports([NODE]),
   },
   {
-    // The backend's signal and WAV code, which the test pages reuse.
-    files: ["server/media/audio/dsp.ts", "server/media/audio/wav.ts"],
+    // The backend's signal, WAV and loudness code, which the test pages reuse.
+    files: ["server/media/audio/dsp.ts", "server/media/audio/wav.ts", "server/media/audio/loudness.ts"],
     rules: restrictImports([APP_BEYOND_PROTOCOL, NODE]),
   },
 ];

@@ -5,7 +5,7 @@
  * measures what comes out.
  */
 import { pinkNoise as backendPinkNoise, Rng } from "../server/media/audio/dsp";
-import { loudness } from "../server/media/audio/loudness";
+import { integratedLoudness } from "../server/media/audio/loudness";
 import { encodeWav } from "../server/media/audio/wav";
 import { Sound } from "../app/src/domain/entities/sound";
 import { SoundCategory } from "../app/src/domain/entities/sound_category";
@@ -19,9 +19,9 @@ import { signalMeter } from "./support/signal_meter";
 
 export { AudioMixEngine, EqualizerService, MixOutput, Sound, SoundCategory, WebAudioPlayerFactory };
 
-/** Loudness of rendered channels (K-weighted mean square, the backend's own meter), in LUFS-like units. */
+/** Integrated loudness of rendered channels (gated BS.1770, the backend's own meter), in LUFS. */
 export function loudnessOf(channels: readonly Float32Array[], from = 0): number {
-  return loudness(channels.map((c) => c.subarray(Math.round(from))));
+  return integratedLoudness(channels.map((c) => c.subarray(Math.round(from))));
 }
 
 const files = new OpfsFileSystem();

@@ -2,6 +2,7 @@
 // sounds that stream. Both honour the test hooks (replacement bytes, a delay before answering).
 import type { Context } from "hono";
 import { Hono } from "hono";
+import { geoIdOfPlayId } from "../../app/src/core/protocol/geo_sound_id";
 import type { AppEnv } from "../http/app_env";
 import { notFound } from "../http/api_error";
 import { optionalUser } from "../http/bearer_auth";
@@ -10,9 +11,17 @@ import { recipeOfAudioKey } from "../seed/catalogue";
 import type { Services } from "../services";
 import type { CatalogueItem } from "../store/catalogue_store";
 
-const AUDIO_TYPE = "audio/wav";
+/** Ogg Opus: the container and codec, so a media element can tell it can play it before fetching. */
+const AUDIO_TYPE = "audio/ogg; codecs=opus";
 
+/**
+ * The catalogue sound, or the geo recording, an id names. The app asks for a recording by its
+ * id with the geo prefix, so a recording whose own id is also a catalogue id gets its own audio;
+ * an unprefixed id finds a recording too, for clients that send the recording's own id.
+ */
 function findSound(s: Services, id: string): CatalogueItem | undefined {
+  const geoId = geoIdOfPlayId(id);
+  if (geoId !== null) return s.catalogue.find("geo_sounds", geoId) ?? s.catalogue.find("sounds", id);
   return s.catalogue.find("sounds", id) ?? s.catalogue.find("geo_sounds", id);
 }
 
@@ -47,7 +56,7 @@ export function audioRoutes(s: Services): Hono<AppEnv> {
 
   // Only sounds that carry an "audioUrl" are served here; the others need the signed download.
   app.get("/media/audio/:file", async (c) => {
-    const match = /^(.+)\.wav$/.exec(c.req.param("file"));
+    const match = /^(.+)\.opus$/.exec(c.req.param("file"));
     const item = match ? findSound(s, match[1]!) : undefined;
     if (!item || typeof item.body.audioUrl !== "string") throw notFound("未找到该音频文件");
     return answer(c, s, item, "public, max-age=86400");
