@@ -49,8 +49,8 @@ describe("notices never take a tap", () => {
     await passSplashDelay(page);
     const choices = page.getByTestId("login-choices");
     await choices.getByRole("button", { name: "微信登录" }).click();
-    await page.getByTestId("wechat-standin").getByRole("button", { name: "同意授权" }).click();
-    const notice = page.locator("[data-sonner-toast]", { hasText: "账号服务暂未开放" });
+    await page.getByTestId("wechat-standin").getByRole("button", { name: "拒绝" }).click();
+    const notice = page.locator("[data-sonner-toast]", { hasText: "用户拒绝授权" });
     await notice.waitFor();
     await settled(notice);
     const skip = choices.getByRole("button", { name: "暂不登录，随便看看" });
