@@ -4,6 +4,8 @@ import { createRoot } from "react-dom/client";
 import { LunoraApp } from "../app";
 import { buildSettings } from "../core/config/build_settings";
 import { AppFlavor, setFlavorConfig } from "../core/config/flavor_config";
+import { MixPreset } from "../core/protocol/mix_preset";
+import { presetProvider } from "../presentation/providers/preset_provider";
 import { boxStoreProvider } from "../presentation/providers/box_store_provider";
 import { Container } from "../presentation/providers/container";
 import { ContainerScope } from "../presentation/providers/use_provider";
@@ -13,6 +15,8 @@ import { wechatServiceProvider } from "../presentation/providers/wechat_service_
 export interface MountOptions {
   /** Stands in for a stored, unexpired session until the accounts work lands. */
   readonly signedIn?: boolean;
+  /** The user's presets, in their JSON form (none by default). */
+  readonly presets?: readonly unknown[];
 }
 
 export async function mountLunoraApp(options: MountOptions = {}): Promise<void> {
@@ -29,6 +33,9 @@ export async function mountLunoraApp(options: MountOptions = {}): Promise<void> 
         isLoggedIn: () => options.signedIn === true,
         loginWithProfile: async () => undefined,
       }),
+      ...(options.presets
+        ? [presetProvider.overrideWithValue({ presets: options.presets.map(MixPreset.fromJson) })]
+        : []),
     ],
   });
   await container.read(wechatServiceProvider).init();

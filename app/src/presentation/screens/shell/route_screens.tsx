@@ -6,7 +6,9 @@ import { DiscoverScreen } from "../discover/discover_screen";
 import { BinauralScreen } from "../explore/binaural_screen";
 import { ExploreScreen } from "../explore/explore_screen";
 import { MusicPlayerScreen } from "../explore/music_player_screen";
+import { BreathingScreen } from "../home/breathing/breathing_screen";
 import { HomeScreen } from "../home/home_screen";
+import { PomodoroScreen } from "../home/pomodoro/pomodoro_screen";
 import { PolicyScreen } from "../profile/policy_screen";
 import { ProfileScreen } from "../profile/profile_screen";
 import { SplashScreen } from "../splash/splash_screen";
@@ -25,8 +27,6 @@ const pendingTitles: Partial<Record<RouteId, string>> = {
   login: "登录",
   sceneDetail: "场景",
   presetDetail: "混音方案",
-  breathing: "呼吸练习",
-  pomodoro: "专注计时",
   geoSound: "声音地图",
   sleepLog: "睡眠记录",
   myPresets: "我的混音",
@@ -45,6 +45,10 @@ export function routeScreen(match: RouteMatch): ReactNode {
       return <BinauralScreen />;
     case "music":
       return <MusicPlayerScreen />;
+    case "breathing":
+      return <BreathingScreen />;
+    case "pomodoro":
+      return <PomodoroScreen />;
     case "policy":
       return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
     default:
