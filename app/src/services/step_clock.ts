@@ -25,10 +25,6 @@ export class StepClock {
     this.now = options.now ?? Date.now;
   }
 
-  get running(): boolean {
-    return this.handlers !== null;
-  }
-
   /** Starts a first step of `lengthMs` now; a running countdown is replaced. */
   start(lengthMs: number, handlers: StepClockHandlers): void {
     this.cancel();
