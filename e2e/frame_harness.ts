@@ -3,7 +3,9 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type * as MountModule from "../app/src/testing/mount_lunora_app";
 import { captureConsole, launchChromium, phoneContext, type PhoneOptions } from "./support/chromium";
+import { withPageModule } from "./support/page_modules";
 
 /** One Chromium for the test file, launched before its tests and closed after them. */
 export function sharedBrowser(): () => Browser {
@@ -60,6 +62,29 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const origin = options.origin ?? inject("appUrl");
   const opened = await prepare(browser, origin, options);
   await opened.page.goto(origin + (options.path ?? "/"));
+  await opened.page.getByTestId("lunora-app").waitFor();
+  return opened;
+}
+
+/** The app from the module server, started with container entries a test replaces. */
+export async function openMountedApp(
+  browser: Browser,
+  mount: MountModule.MountOptions,
+  options: OpenOptions = {},
+): Promise<OpenedApp> {
+  const origin = inject("moduleUrl");
+  const opened = await prepare(browser, origin, options);
+  // Keep the entry point from starting the app by itself; the test mounts it instead.
+  await opened.page.route(/\/src\/main_china\.ts/, (route) =>
+    route.fulfill({ body: "export {};", contentType: "text/javascript" }),
+  );
+  await opened.page.goto(origin + (options.path ?? "/"));
+  await withPageModule(
+    opened.page,
+    "/src/testing/mount_lunora_app.tsx",
+    (m: typeof MountModule, o) => m.mountLunoraApp(o),
+    mount,
+  );
   await opened.page.getByTestId("lunora-app").waitFor();
   return opened;
 }

@@ -48,6 +48,8 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** The zone of the page's local time; the machine's by default. */
+  timezoneId?: string;
 }
 
 /** A phone-sized context: 390 × 844, touch, Chinese locale. */
@@ -59,6 +61,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     hasTouch: true,
     locale: options.locale ?? "zh-CN",
     colorScheme: options.colorScheme ?? "dark",
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
 }
 
