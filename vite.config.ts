@@ -10,7 +10,7 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 const backendPort = process.env.PORT ?? "8787";
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root: fileURLToPath(new URL("./app", import.meta.url)),
   publicDir: fileURLToPath(new URL("./app/public", import.meta.url)),
   envDir: fileURLToPath(new URL(".", import.meta.url)),
@@ -40,7 +40,11 @@ export default defineConfig({
       },
     }),
   ],
-  define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(pkg.version) },
+  define: {
+    "import.meta.env.VITE_APP_VERSION": JSON.stringify(pkg.version),
+    // Only a build has a service worker to register; the development server serves none.
+    "import.meta.env.VITE_SERVICE_WORKER_URL": JSON.stringify(command === "build" ? "/sw.js" : ""),
+  },
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,
@@ -51,4 +55,4 @@ export default defineConfig({
     // The dev server only serves the app; API calls go to the reference backend.
     proxy: { "/api": `http://127.0.0.1:${backendPort}`, "/media": `http://127.0.0.1:${backendPort}` },
   },
-});
+}));

@@ -14,6 +14,8 @@ export interface BuildSettings {
   readonly scrambleLabel: string;
   /** Address of the random-photo service for geo sounds without a cover picture. */
   readonly photoServiceUrl: string;
+  /** The service worker a build makes; empty on the development server, which has none. */
+  readonly serviceWorkerUrl: string;
 }
 
 function setting(name: string, fallback: string): string {
@@ -39,6 +41,7 @@ export function readBuildSettings(): BuildSettings {
       13,
     ),
     photoServiceUrl: setting("VITE_PHOTO_SERVICE_URL", ""),
+    serviceWorkerUrl: setting("VITE_SERVICE_WORKER_URL", ""),
   };
 }
 

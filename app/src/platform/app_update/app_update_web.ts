@@ -1,23 +1,17 @@
 import { Workbox } from "workbox-window";
+import { buildSettings } from "../../core/config/build_settings";
 import { errorText, log } from "../../core/utils/log";
 import type { AppUpdates } from "./app_update";
 
-/** Only a built app has a service worker; the development server serves none. */
-function isBuiltApp(): boolean {
-  return (import.meta as unknown as { env?: { PROD?: boolean } }).env?.PROD === true;
-}
-
-/** The build's service worker (`/sw.js`, made by the build), through Workbox's window library. */
+/** The build's service worker, through Workbox's window library. */
 export class ServiceWorkerUpdates implements AppUpdates {
   private workbox: Workbox | null = null;
 
-  constructor(
-    private readonly scriptUrl = "/sw.js",
-    private readonly enabled = isBuiltApp(),
-  ) {}
+  /** `scriptUrl`: the worker the build made; empty where there is none (the development server). */
+  constructor(private readonly scriptUrl = buildSettings.serviceWorkerUrl) {}
 
   start(onWaiting: () => void): void {
-    if (this.workbox || !this.enabled || !("serviceWorker" in navigator)) return;
+    if (this.workbox || this.scriptUrl === "" || !("serviceWorker" in navigator)) return;
     const workbox = new Workbox(this.scriptUrl, { scope: "/" });
     // Also when a worker of an earlier visit was already waiting at registration.
     workbox.addEventListener("waiting", () => onWaiting());
