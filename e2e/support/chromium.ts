@@ -49,11 +49,14 @@ export async function launchChromium(): Promise<Browser> {
  * A browser with a profile on disk, as a user has: Chromium installs no app from a private
  * window, so the installability check needs one.
  */
-export async function launchProfileChromium(userDataDir: string): Promise<BrowserContext> {
+export async function launchProfileChromium(
+  userDataDir: string,
+  extraArgs: string[] = [],
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: LAUNCH_ARGS,
+    args: [...LAUNCH_ARGS, ...extraArgs],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
