@@ -14,3 +14,30 @@ export interface InstallPrompt {
    */
   prompt(): Promise<boolean>;
 }
+
+/** The state and its listeners, for every implementation. */
+export abstract class InstallPromptBase implements InstallPrompt {
+  private current: InstallState;
+  private readonly listeners = new Set<(state: InstallState) => void>();
+
+  constructor(initial: InstallState) {
+    this.current = initial;
+  }
+
+  get state(): InstallState {
+    return this.current;
+  }
+
+  onChange(listener: (state: InstallState) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  abstract prompt(): Promise<boolean>;
+
+  protected move(state: InstallState): void {
+    if (state === this.current) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener(state);
+  }
+}

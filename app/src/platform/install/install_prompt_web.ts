@@ -1,5 +1,5 @@
 import { errorText, log } from "../../core/utils/log";
-import type { InstallPrompt, InstallState } from "./install_prompt";
+import { InstallPromptBase } from "./install_prompt";
 
 /** Chromium's `beforeinstallprompt` event, not in TypeScript's DOM types. */
 interface InstallOfferEvent extends Event {
@@ -23,32 +23,21 @@ function runsInstalled(): boolean {
  * The browser's install offer. Listens from creation on, and keeps the offer the browser makes
  * instead of letting it show its own banner, so the profile's entry is the one way to install.
  */
-export class WebInstallPrompt implements InstallPrompt {
+export class WebInstallPrompt extends InstallPromptBase {
   private offer: InstallOfferEvent | null = null;
-  private current: InstallState;
-  private readonly listeners = new Set<(state: InstallState) => void>();
 
   constructor() {
-    this.current = runsInstalled() ? "installed" : "unavailable";
+    super(runsInstalled() ? "installed" : "unavailable");
     window.addEventListener("beforeinstallprompt", (event) => {
       if (!isInstallOffer(event)) return;
       event.preventDefault();
       this.offer = event;
-      if (this.current !== "installed") this.move("available");
+      if (this.state !== "installed") this.move("available");
     });
     window.addEventListener("appinstalled", () => {
       this.offer = null;
       this.move("installed");
     });
-  }
-
-  get state(): InstallState {
-    return this.current;
-  }
-
-  onChange(listener: (state: InstallState) => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
   }
 
   async prompt(): Promise<boolean> {
@@ -67,11 +56,5 @@ export class WebInstallPrompt implements InstallPrompt {
       this.move("unavailable");
       return false;
     }
-  }
-
-  private move(state: InstallState): void {
-    if (state === this.current) return;
-    this.current = state;
-    for (const listener of [...this.listeners]) listener(state);
   }
 }

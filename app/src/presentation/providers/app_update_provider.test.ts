@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../core/utils/log";
+import { captureLogLines } from "../../testing/log_capture";
 import { FakeAppUpdates } from "../../platform/app_update/app_update_fake";
 import { FakeDevicePlatform } from "../../platform/device/device_fake";
 import { AppUpdateNotifier, UPDATE_CHECK_INTERVAL_MS } from "./app_update_provider";
+
+captureLogLines();
 
 let updates: FakeAppUpdates;
 let device: FakeDevicePlatform;
@@ -11,7 +13,6 @@ let clock: number;
 let updater: AppUpdateNotifier;
 
 beforeEach(() => {
-  setLogSink(() => undefined);
   updates = new FakeAppUpdates();
   device = new FakeDevicePlatform();
   playing = false;

@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../core/utils/log";
+import { captureLogLines } from "../../testing/log_capture";
 import { FakeStoragePersistence } from "../../platform/files/storage_persistence_fake";
 import { FakeInstallPrompt } from "../../platform/install/install_prompt_fake";
 import { StorageKeeper } from "../../services/storage_keeper";
 import { InstallNotifier } from "./install_provider";
+
+captureLogLines();
 
 let prompt: FakeInstallPrompt;
 let storage: FakeStoragePersistence;
 let keeper: StorageKeeper;
 
 beforeEach(() => {
-  setLogSink(() => undefined);
   prompt = new FakeInstallPrompt();
   storage = new FakeStoragePersistence();
   keeper = new StorageKeeper(storage);

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setLogSink } from "../../core/utils/log";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Sound } from "../../domain/entities/sound";
 import { SoundCategory } from "../../domain/entities/sound_category";
 import type { AudioOutputState } from "../../platform/audio/audio_output";
@@ -18,6 +17,7 @@ import { mixerProvider } from "./mixer_provider";
 import { audioOutputProvider, playbackLifecycleProvider } from "./playback_lifecycle_provider";
 import { sleepTimerProvider } from "./sleep_timer_provider";
 import { builtInSoundsProvider } from "./sound_provider";
+import { captureLogLines } from "../../testing/log_capture";
 
 const rain = new Sound({
   uuid: "rain",
@@ -32,14 +32,8 @@ const birds = new Sound({
   filePath: "assets/b.ogg",
 });
 
-let restoreLog: () => void;
-let lines: string[];
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
-});
+const lines = captureLogLines();
 afterEach(() => {
-  restoreLog();
   vi.useRealTimers();
 });
 
