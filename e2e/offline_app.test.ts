@@ -8,7 +8,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startTestBackend, type TestBackend } from "../server/testing/test_backend";
-import { readBox, sharedBrowser } from "./frame_harness";
+import { readBox, screenshot, settled, sharedBrowser } from "./frame_harness";
 import { allTile, isActive, openSounds, speakerRms, type SoundsApp } from "./screens_harness";
 
 const browser = sharedBrowser();
@@ -70,6 +70,17 @@ describe("the app without a network", () => {
     await play(page, "雨天");
     await play(page, "溪流");
     await expect.poll(() => speakerRms(page), { timeout: 10_000 }).toBeGreaterThan(0.005);
+    // The worker holds the shell only: the catalogue and the sounds are the app's own files.
+    const cached = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    expect(cached).toEqual(expect.arrayContaining(["/index.html", "/manifest.webmanifest"]));
+    expect(cached.filter((p) => p.startsWith("/api/") || p.startsWith("/media/"))).toEqual([]);
 
     await context.setOffline(true);
     lines.length = 0;
@@ -141,6 +152,8 @@ describe("a new build deployed while the app is in use", () => {
     await page.reload();
     const notice = page.getByText("新版本已就绪");
     await notice.waitFor({ timeout: 20_000 });
+    await settled(page.locator("[data-sonner-toast]"));
+    await screenshot(page, "update_notice_light");
     // Until the user acts, the build that started keeps running, whole.
     expect(await runningEntry(page)).toBe(first);
 
