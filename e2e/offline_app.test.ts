@@ -8,7 +8,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { startTestBackend, type TestBackend } from "../server/testing/test_backend";
-import { readBox, screenshot, settled, sharedBrowser } from "./frame_harness";
+import { readBox, screenshot, settled, sharedBrowser, writeBoxes } from "./frame_harness";
 import { allTile, isActive, openSounds, speakerRms, type SoundsApp } from "./screens_harness";
 
 const browser = sharedBrowser();
@@ -115,25 +115,7 @@ describe("a new build deployed while the app is in use", () => {
     expect(first).toBe(servedEntry());
     // A saved preset and a chosen theme, as the app stores them.
     const preset = JSON.stringify({ id: "p1", name: "雨夜", soundConfigs: [] });
-    await page.evaluate(async (value) => {
-      for (const [box, key, v] of [
-        ["presets", "p1", value],
-        ["settings", "theme_mode", "light"],
-      ] as const) {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open("lunora_box_" + box, 1);
-          request.onupgradeneeded = () => request.result.createObjectStore("kv");
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(new Error("IndexedDB open failed"));
-        });
-        await new Promise<void>((resolve) => {
-          const tx = db.transaction("kv", "readwrite");
-          tx.objectStore("kv").put(v, key);
-          tx.oncomplete = () => resolve();
-        });
-        db.close();
-      }
-    }, preset);
+    await page.evaluate(writeBoxes, { presets: { p1: preset }, settings: { theme_mode: "light" } });
 
     // The next release: the same app under a new version number, built and put in place.
     const next = mkdtempSync(join(tmpdir(), "lunora-next-"));

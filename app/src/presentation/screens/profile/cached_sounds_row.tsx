@@ -7,9 +7,12 @@ import { useSheets } from "../../components/common/sheet_host";
 import { cachedSoundsProvider } from "../../providers/cached_sounds_provider";
 import { useNotifier, useProvider } from "../../providers/use_provider";
 import { byteSize } from "./byte_size";
-import { ClearSoundsSheet } from "./clear_sounds_sheet";
 import { settingsGlyphs } from "./settings_glyphs";
 import "./settings_rows.css";
+
+// The sheet library stays out of the first load: it arrives with the first tap (from the
+// service worker's cache, also offline).
+const loadSheet = () => import("./clear_sounds_sheet");
 
 /** The space the downloaded sounds take, measured each time the row appears; a tap offers to free it. */
 export function CachedSoundsRow() {
@@ -20,6 +23,7 @@ export function CachedSoundsRow() {
 
   const size = bytes === null ? "—" : byteSize(bytes);
   const onTap = async () => {
+    const { ClearSoundsSheet } = await loadSheet();
     if (!(await ClearSoundsSheet.show(sheets, size))) return;
     try {
       await sounds.clear();
