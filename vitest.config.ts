@@ -8,6 +8,7 @@ export default defineConfig({
           name: "unit",
           environment: "node",
           include: ["app/src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+          globalSetup: ["server/testing/warm_media.ts"],
           testTimeout: 20_000,
         },
       },

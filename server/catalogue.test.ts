@@ -44,7 +44,7 @@ describe("the seeded catalogue", () => {
     }
     const stream = sounds.find((s) => s.audioUrl !== null)!;
     const audio = await fetch(stream.audioUrl!, { headers: { Origin: "http://192.168.1.20:5173" } });
-    expect(audio.headers.get("content-type")).toBe("audio/wav");
+    expect(audio.headers.get("content-type")).toBe("audio/ogg; codecs=opus");
     expect(audio.headers.get("access-control-allow-origin")).toBe("*");
   });
 
