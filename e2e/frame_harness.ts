@@ -90,7 +90,7 @@ export async function openMountedApp(
 }
 
 /** Runs in the page: writes values into the app's boxes (one IndexedDB database per box). */
-async function writeBoxes(boxes: Record<string, Record<string, string>>): Promise<void> {
+export async function writeBoxes(boxes: Record<string, Record<string, string>>): Promise<void> {
   for (const [name, values] of Object.entries(boxes)) {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("lunora_box_" + name, 1);
