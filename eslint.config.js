@@ -91,11 +91,13 @@ const layers = [
     ],
   },
   { files: ["app/src/presentation/**"], patterns: [UNLOCK_AUDIO, OWN_NOTICES] },
-  // The notice pieces, the one place that shows the toast library's notices.
+  // The notice pieces, the one place that shows the toast library's notices; the update notice,
+  // which carries an action and a life of its own, goes through the same host.
   {
     files: [
       "app/src/presentation/components/common/notices.ts",
       "app/src/presentation/components/common/notice_host.tsx",
+      "app/src/presentation/components/update_notice.tsx",
     ],
     patterns: [UNLOCK_AUDIO],
   },

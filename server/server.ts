@@ -4,6 +4,7 @@
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { devDefaults } from "../app/src/core/protocol/dev_defaults";
+import { androidAppLinkFrom, type AndroidAppLink } from "./android/asset_links";
 import { buildApp } from "./app";
 import {
   standInWechatExchange,
@@ -64,6 +65,8 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** Limits other than the defaults (tests use small ones). */
   limits?: Partial<Limits>;
+  /** The Android app of /.well-known/assetlinks.json; default ANDROID_PACKAGE and ANDROID_CERT_FINGERPRINTS. */
+  androidApp?: AndroidAppLink | null;
 }
 
 export interface RunningBackend {
@@ -129,6 +132,10 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
       : checkedPublicUrl(options.publicUrl === undefined ? env.PUBLIC_URL || null : options.publicUrl);
 
   const trustProxy = options.trustProxy ?? envFlag(env.TRUST_PROXY) ?? false;
+  const androidApp =
+    options.androidApp === undefined
+      ? androidAppLinkFrom(env.ANDROID_PACKAGE, env.ANDROID_CERT_FINGERPRINTS)
+      : options.androidApp;
   const codeSends = Number(env.CODE_SENDS_PER_MINUTE);
   const limits: Limits = {
     ...DEFAULT_LIMITS,
@@ -167,6 +174,7 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
     corsOrigins,
     publicUrl,
     distDir: options.distDir ?? null,
+    androidApp,
     limits,
     limiter: new RateLimiter(new MemoryCounterStore(), now),
     hashing: new WorkGate(limits.concurrentHashes, limits.queuedHashes),

@@ -5,11 +5,14 @@ import { lookupAppLocalizations } from "./l10n/app_localizations";
 import { GhostTapGuard } from "./presentation/components/common/ghost_tap_guard";
 import { NoticeHost } from "./presentation/components/common/notice_host";
 import { SheetHost } from "./presentation/components/common/sheet_host";
+import { UpdateNotice } from "./presentation/components/update_notice";
 import { ThemeScope } from "./presentation/components/common/theme_scope";
 import { appExitProvider } from "./presentation/providers/app_exit_provider";
 import { appLocaleProvider } from "./presentation/providers/locale_provider";
 import { dataSyncProvider } from "./presentation/providers/data_sync_provider";
 import { audioHandlerProvider } from "./presentation/providers/audio_handler_provider";
+import { installProvider } from "./presentation/providers/install_provider";
+import { playbackLifecycleProvider } from "./presentation/providers/playback_lifecycle_provider";
 import { routerProvider } from "./presentation/providers/router_provider";
 import { systemDarkProvider, themeProvider } from "./presentation/providers/theme_provider";
 import { useProvider } from "./presentation/providers/use_provider";
@@ -30,6 +33,9 @@ export function LunoraApp() {
   const systemDark = useProvider(systemDarkProvider);
   const locale = useProvider(appLocaleProvider);
   useProvider(routerProvider);
+  // The app's own life: the system stopping the audio, the install, new builds (the notice).
+  useProvider(playbackLifecycleProvider);
+  useProvider(installProvider);
   const runState = useProvider(appExitProvider);
   useSessionExpiryNotice();
 
@@ -57,6 +63,7 @@ export function LunoraApp() {
         </GhostTapGuard>
       )}
       <NoticeHost brightness={theme.brightness} />
+      <UpdateNotice />
     </ThemeScope>
   );
 }

@@ -12,6 +12,7 @@ import { AudioFileManager } from "./services/audio_file_manager";
 import { POLICY_BOX } from "./services/policy/policy_consent";
 import { fileSystemProvider } from "./presentation/providers/file_system_provider";
 import { httpClientProvider } from "./presentation/providers/http_provider";
+import { installPromptProvider } from "./presentation/providers/install_provider";
 
 /** Where the interface is mounted. */
 export const ROOT_ELEMENT_ID = "root";
@@ -33,6 +34,8 @@ export function startTempCleanup(container: Container): Promise<void> {
 export async function mainCommon(): Promise<void> {
   // 1. The interface system: the document is ready once this module runs.
   const container = appContainer();
+  // Listening before anything waits: the browser offers the install once, perhaps early.
+  container.read(installPromptProvider);
 
   // 2–3. The box store, and "settings" before the interface: the language is read from it
   // synchronously when the first screen is built. The consent flag too: a deep link may open

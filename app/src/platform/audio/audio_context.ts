@@ -1,4 +1,5 @@
 import type { MixTrim } from "./audio_player";
+import type { AudioOutputState, AudioOutputWatch } from "./audio_output";
 import { MixOutput } from "./mix_output";
 
 /**
@@ -9,10 +10,15 @@ import { MixOutput } from "./mix_output";
 
 let shared: MixOutput | null = null;
 let trimDecibels = 0;
+const stateListeners = new Set<(state: AudioOutputState) => void>();
 
 export function sharedMixOutput(): MixOutput {
   if (!shared) {
-    shared = new MixOutput(new AudioContext({ latencyHint: "playback" }));
+    const context = new AudioContext({ latencyHint: "playback" });
+    context.addEventListener("statechange", () => {
+      for (const listener of [...stateListeners]) listener(context.state);
+    });
+    shared = new MixOutput(context);
     if (trimDecibels !== 0) shared.setTrimDecibels(trimDecibels);
   }
   return shared;
@@ -26,6 +32,18 @@ export const sharedMixTrim: MixTrim = {
   setTrimDecibels(decibels: number): void {
     trimDecibels = decibels;
     shared?.setTrimDecibels(decibels);
+  },
+};
+
+/**
+ * The shared context's state and its changes. Watching makes no context: one made before the
+ * first tap would only start suspended.
+ */
+export const sharedOutputWatch: AudioOutputWatch = {
+  state: () => (shared ? shared.context.state : null),
+  onStateChange(listener) {
+    stateListeners.add(listener);
+    return () => void stateListeners.delete(listener);
   },
 };
 
