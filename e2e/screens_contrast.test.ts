@@ -38,7 +38,7 @@ describe("contrast of the main screens (WCAG AA, measured as rendered)", () => {
     await expect.poll(() => page.getByTestId("flying-icon").count()).toBe(0);
     await measure("explore", page.getByTestId("explore-screen"));
     await page.getByRole("tab", { name: "推荐场景" }).tap();
-    await page.locator(".scene-card").first().waitFor();
+    await page.getByTestId("explore-screen").locator(".scene-card").first().waitFor();
     await measure("explore scenes", page.getByTestId("explore-screen"));
 
     await page.getByTestId("mini-player").getByRole("button", { name: "混音控制台" }).tap();

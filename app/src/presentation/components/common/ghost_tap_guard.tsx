@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type SyntheticEvent,
-} from "react";
+import { createContext, useCallback, useContext, useState, type ReactNode, type SyntheticEvent } from "react";
 import "./ghost_tap_guard.css";
 
 /**
@@ -28,25 +19,25 @@ function swallow(event: SyntheticEvent): void {
 /**
  * Hosts the guard against ghost taps: after a tap that navigated or opened or closed a sheet,
  * a second tap of the same finger must not land on what has just appeared under it. For a
- * moment the whole screen is covered by an invisible shield that swallows every tap.
+ * moment the whole screen is covered by an invisible shield that swallows every tap. The moment
+ * is a CSS animation, so it runs on the screen's own time, whatever a page clock does.
  */
 export function GhostTapGuard({ children }: { children: ReactNode }) {
-  const [armed, setArmed] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const arm = useCallback(() => {
-    clearTimeout(timer.current);
-    setArmed(true);
-    timer.current = setTimeout(() => setArmed(false), GHOST_TAP_MS);
-  }, []);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  // Each arming is a new shield (its animation starts afresh); 0: none.
+  const [shield, setShield] = useState(0);
+  const arm = useCallback(() => setShield((n) => n + 1), []);
+  const ended = useCallback((n: number) => setShield((current) => (current === n ? 0 : current)), []);
   return (
     <ArmContext.Provider value={arm}>
       {children}
-      {armed && (
+      {shield > 0 && (
         <div
+          key={shield}
           className="ghost-tap-shield"
           data-testid="ghost-tap-shield"
           aria-hidden="true"
+          style={{ animationDuration: `${GHOST_TAP_MS}ms` }}
+          onAnimationEnd={() => ended(shield)}
           onPointerDown={swallow}
           onPointerUp={swallow}
           onMouseDown={swallow}
