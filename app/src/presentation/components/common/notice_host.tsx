@@ -8,6 +8,8 @@ import "./notice_host.css";
 const GAP = 12;
 /** How long a floor may still be moving (a sheet sliding in) after a change. */
 const SETTLE_MS = 700;
+/** The longest a notice stays (the app's notices last 2-3 s; the update notice 12 s). */
+const NOTICE_SHOWN_MS = 12_000;
 
 // The elements notices must stay above while they are shown: the tab bar and mini player, a
 // sheet, the splash's choices. One host at a time reads them.
@@ -85,17 +87,25 @@ export function NoticeHost({ brightness }: { brightness: Brightness }) {
   useEffect(() => {
     let frame = 0;
     let until = 0;
+    let noticeUntil = 0;
     const step = () => {
       setBottom(measure());
       frame = performance.now() < until ? requestAnimationFrame(step) : 0;
     };
+    // Measured at once; followed frame by frame for a moment only while a notice may be on
+    // screen, so a sheet sliding in under no notice costs nothing.
     const changed = () => {
-      until = performance.now() + SETTLE_MS;
       setBottom(measure());
+      const now = performance.now();
+      if (now > noticeUntil) return;
+      until = now + SETTLE_MS;
       if (frame === 0) frame = requestAnimationFrame(step);
     };
     floorsChanged = changed;
-    const stop = onNoticeShown(changed);
+    const stop = onNoticeShown(() => {
+      noticeUntil = performance.now() + NOTICE_SHOWN_MS;
+      changed();
+    });
     changed();
     return () => {
       stop();
