@@ -12,7 +12,7 @@ import { BackendClient } from "./testing/backend_client";
 import { rawRequest } from "./testing/raw_http";
 import { startTestBackend, type TestBackend } from "./testing/test_backend";
 import { CatalogueStore } from "./store/catalogue_store";
-import { openDatabase } from "./store/database";
+import { dropTestDatabase, openTestDatabase } from "./testing/test_database";
 
 let backend: TestBackend;
 let client: BackendClient;
@@ -150,29 +150,30 @@ describe("dataset versions", () => {
     const dir = mkdtempSync(join(tmpdir(), "lunora-catalogue-"));
     try {
       const item = (name: string) => ({ id: "a", active: true, body: { uuid: "a", name } });
-      let db = openDatabase(dir);
+      let db = await openTestDatabase(dir);
       let store = new CatalogueStore(db);
-      store.loadSeed("sounds", [item("雨")]);
-      const first = store.version("sounds");
-      store.loadSeed("sounds", [item("雨")]);
-      expect(store.version("sounds")).toBe(first);
-      store.loadSeed("sounds", [item("大雨")]);
-      expect(store.version("sounds")).not.toBe(first);
-      store.setVersion("sounds", "v-test");
-      db.close();
-      db = openDatabase(dir);
+      await store.loadSeed("sounds", [item("雨")]);
+      const first = await store.version("sounds");
+      await store.loadSeed("sounds", [item("雨")]);
+      expect(await store.version("sounds")).toBe(first);
+      await store.loadSeed("sounds", [item("大雨")]);
+      expect(await store.version("sounds")).not.toBe(first);
+      await store.setVersion("sounds", "v-test");
+      await db.close();
+      db = await openTestDatabase(dir);
       store = new CatalogueStore(db);
-      store.loadSeed("sounds", [item("大雨")]);
-      expect(store.version("sounds")).toBe("v-test");
-      expect(store.list("sounds", true)).toEqual([{ uuid: "a", name: "大雨" }]);
-      db.close();
+      await store.loadSeed("sounds", [item("大雨")]);
+      expect(await store.version("sounds")).toBe("v-test");
+      expect((await store.list("sounds", true)).map((i) => i.body)).toEqual([{ uuid: "a", name: "大雨" }]);
+      await db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+      await dropTestDatabase(dir);
     }
   });
 
   it("are answered by the manifest", async () => {
-    backend.setDatasetVersion("scenes", "2025-06-01");
+    await backend.setDatasetVersion("scenes", "2025-06-01");
     const { json } = await client.get("/api/data/version");
     expect(json).toEqual({ versions: { sounds: expect.stringMatching(/^seed-/), scenes: "2025-06-01" } });
   });

@@ -1,57 +1,77 @@
-// Counts of events per key in fixed time windows: the memory behind every rate limit. Kept behind
-// this small interface so the counts can move to a shared database once several processes serve.
+// Counts of events per key in fixed time windows: the memory behind every rate limit. They live in
+// the database, so that every process behind one address counts against the same limits.
+import { sql } from "kysely";
+import type { Engine } from "../store/engines/engine";
 
 export interface WindowCount {
-  /** Events counted in the current window, this one included. */
+  /** Events counted in the current window. */
   readonly count: number;
   /** When the current window ends (milliseconds since the epoch). */
   readonly resetMs: number;
 }
 
-export interface CounterStore {
-  /** Adds `n` to the key's count in the window that holds `nowMs` and gives the new count. */
-  add(key: string, windowMs: number, nowMs: number, n?: number): WindowCount;
-  /** The key's count in the window that holds `nowMs`, without adding. */
-  peek(key: string, windowMs: number, nowMs: number): WindowCount;
-  /** Forgets the key (a successful sign-in clears its failures). */
-  reset(key: string): void;
-}
+/** Expired windows are deleted at most this often (by whichever process comes first). */
+const SWEEP_INTERVAL_MS = 60_000;
 
-interface Entry {
-  count: number;
-  resetMs: number;
-}
-
-/** Counts in this process's memory; expired windows are swept as keys come and go. */
-export class MemoryCounterStore implements CounterStore {
-  private readonly entries = new Map<string, Entry>();
+export class CounterStore {
   private nextSweepMs = 0;
 
-  add(key: string, windowMs: number, nowMs: number, n = 1): WindowCount {
-    this.sweep(nowMs);
-    let entry = this.entries.get(key);
-    if (!entry || entry.resetMs <= nowMs) {
-      entry = { count: 0, resetMs: nowMs + windowMs };
-      this.entries.set(key, entry);
-    }
-    entry.count += n;
-    return { count: entry.count, resetMs: entry.resetMs };
+  constructor(private readonly engine: Engine) {}
+
+  /**
+   * Adds `n` to the key's count in the window that holds `nowMs`, unless the count would then
+   * pass `limit`: one statement, so that requests on several processes cannot all slip under it.
+   * Gives the new count, or null when nothing was added.
+   */
+  async add(
+    key: string,
+    windowMs: number,
+    nowMs: number,
+    n: number,
+    limit = Infinity,
+  ): Promise<WindowCount | null> {
+    await this.sweep(nowMs);
+    if (n > limit) return null;
+    const expired = sql<boolean>`rate_counters.reset_ms <= ${nowMs}`;
+    const row = await this.engine.unsynced((q) =>
+      q
+        .insertInto("rate_counters")
+        .values({ key, count: n, reset_ms: nowMs + windowMs })
+        .onConflict((oc) => {
+          const update = oc.column("key").doUpdateSet({
+            count: sql`CASE WHEN ${expired} THEN ${n} ELSE rate_counters.count + ${n} END`,
+            reset_ms: sql`CASE WHEN ${expired} THEN ${nowMs + windowMs} ELSE rate_counters.reset_ms END`,
+          });
+          return Number.isFinite(limit)
+            ? update.where(sql<boolean>`${expired} OR rate_counters.count + ${n} <= ${limit}`)
+            : update;
+        })
+        .returning(["count", "reset_ms"])
+        .executeTakeFirst(),
+    );
+    return row ? { count: row.count, resetMs: row.reset_ms } : null;
   }
 
-  peek(key: string, windowMs: number, nowMs: number): WindowCount {
-    const entry = this.entries.get(key);
-    if (!entry || entry.resetMs <= nowMs) return { count: 0, resetMs: nowMs + windowMs };
-    return { count: entry.count, resetMs: entry.resetMs };
+  /** The key's count in the window that holds `nowMs`, without adding. */
+  async peek(key: string, windowMs: number, nowMs: number): Promise<WindowCount> {
+    const row = await this.engine.db
+      .selectFrom("rate_counters")
+      .select(["count", "reset_ms"])
+      .where("key", "=", key)
+      .where("reset_ms", ">", nowMs)
+      .executeTakeFirst();
+    return row ? { count: row.count, resetMs: row.reset_ms } : { count: 0, resetMs: nowMs + windowMs };
   }
 
-  reset(key: string): void {
-    this.entries.delete(key);
+  /** Forgets the key (a successful sign-in clears its failures). */
+  async reset(key: string): Promise<void> {
+    await this.engine.unsynced((q) => q.deleteFrom("rate_counters").where("key", "=", key).execute());
   }
 
-  /** Keys an attacker makes up (addresses, e-mail addresses) must not pile up in memory. */
-  private sweep(nowMs: number): void {
-    if (nowMs < this.nextSweepMs && this.entries.size < 100_000) return;
-    for (const [key, entry] of this.entries) if (entry.resetMs <= nowMs) this.entries.delete(key);
-    this.nextSweepMs = nowMs + 60_000;
+  /** Keys an attacker makes up (addresses, e-mail addresses) must not pile up. */
+  private async sweep(nowMs: number): Promise<void> {
+    if (nowMs < this.nextSweepMs) return;
+    this.nextSweepMs = nowMs + SWEEP_INTERVAL_MS;
+    await this.engine.unsynced((q) => q.deleteFrom("rate_counters").where("reset_ms", "<=", nowMs).execute());
   }
 }

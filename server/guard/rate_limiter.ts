@@ -22,26 +22,21 @@ export class RateLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** Counts `n` events under the key, refusing them when they would pass the limit. */
-  take(limit: RateLimit, key: string, detail: (wait: string) => string, n = 1): void {
+  /** Counts `n` events under the key, refusing them (and counting nothing) when they would pass the limit. */
+  async take(limit: RateLimit, key: string, detail: (wait: string) => string, n = 1): Promise<void> {
     const now = this.now();
-    const current = this.store.peek(key, limit.windowMs, now);
-    if (current.count + n > limit.limit) throw tooManyRequests(detail, current.resetMs - now);
-    this.store.add(key, limit.windowMs, now, n);
+    const counted = await this.store.add(key, limit.windowMs, now, n, limit.limit);
+    if (counted) return;
+    const current = await this.store.peek(key, limit.windowMs, now);
+    throw tooManyRequests(detail, current.resetMs - now);
   }
 
-  /** Refuses when the key has used up its window, without counting anything. */
-  check(limit: RateLimit, key: string, detail: (wait: string) => string): void {
-    const now = this.now();
-    const current = this.store.peek(key, limit.windowMs, now);
-    if (current.count >= limit.limit) throw tooManyRequests(detail, current.resetMs - now);
+  /** Counts one use of something that may be used only once in the window; false when it was used already. */
+  async once(key: string, windowMs: number): Promise<boolean> {
+    return (await this.store.add(key, windowMs, this.now(), 1, 1)) !== null;
   }
 
-  add(limit: RateLimit, key: string, n = 1): void {
-    this.store.add(key, limit.windowMs, this.now(), n);
-  }
-
-  reset(key: string): void {
-    this.store.reset(key);
+  async reset(key: string): Promise<void> {
+    await this.store.reset(key);
   }
 }

@@ -12,8 +12,8 @@ import type { CatalogueItem } from "../store/catalogue_store";
 
 const AUDIO_TYPE = "audio/wav";
 
-function findSound(s: Services, id: string): CatalogueItem | undefined {
-  return s.catalogue.find("sounds", id) ?? s.catalogue.find("geo_sounds", id);
+async function findSound(s: Services, id: string): Promise<CatalogueItem | undefined> {
+  return (await s.catalogue.find("sounds", id)) ?? (await s.catalogue.find("geo_sounds", id));
 }
 
 async function audioOf(s: Services, item: CatalogueItem): Promise<Uint8Array> {
@@ -40,7 +40,7 @@ export function audioRoutes(s: Services): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.get("/api/sounds/:id/download", optionalUser(s.users, s.now), async (c) => {
-    const item = findSound(s, c.req.param("id"));
+    const item = await findSound(s, c.req.param("id"));
     if (!item) throw notFound("未找到该声音");
     return answer(c, s, item, "private, max-age=86400");
   });
@@ -48,7 +48,7 @@ export function audioRoutes(s: Services): Hono<AppEnv> {
   // Only sounds that carry an "audioUrl" are served here; the others need the signed download.
   app.get("/media/audio/:file", async (c) => {
     const match = /^(.+)\.wav$/.exec(c.req.param("file"));
-    const item = match ? findSound(s, match[1]!) : undefined;
+    const item = match ? await findSound(s, match[1]!) : undefined;
     if (!item || typeof item.body.audioUrl !== "string") throw notFound("未找到该音频文件");
     return answer(c, s, item, "public, max-age=86400");
   });

@@ -33,11 +33,11 @@ export function chatRoutes(s: Services): Hono<AppEnv> {
     }),
   );
 
-  app.post("/api/cs/conversations", (c) =>
-    c.json({ conversation: s.chat.openConversation(currentUser(c).id, s.now()) }),
+  app.post("/api/cs/conversations", async (c) =>
+    c.json({ conversation: await s.chat.openConversation(currentUser(c).id, s.now()) }),
   );
 
-  app.get("/api/cs/conversations/messages", (c) => {
+  app.get("/api/cs/conversations/messages", async (c) => {
     const since = c.req.query("since");
     let sinceMs: number | null = null;
     if (since !== undefined && since !== "") {
@@ -45,27 +45,42 @@ export function chatRoutes(s: Services): Hono<AppEnv> {
       if (parsed === null) throw badRequest("since 参数不是有效的时间");
       sinceMs = parsed.epochMs;
     }
-    const conversation = s.chat.conversationOf(currentUser(c).id);
+    const conversation = await s.chat.conversationOf(currentUser(c).id);
     return c.json({
-      messages: conversation ? s.chat.messages(conversation.id, sinceMs, s.limits.chatMessagesPerAnswer) : [],
+      messages: conversation
+        ? await s.chat.messages(conversation.id, sinceMs, s.limits.chatMessagesPerAnswer)
+        : [],
     });
   });
 
   app.post("/api/cs/conversations/messages", async (c) => {
     const text = await readBody(c, "消息", (json) => content(fields(json, "message").text("content")));
     const user = currentUser(c);
-    s.limiter.take(s.limits.chatMessagesPerUser, `chat:${user.id}`, (w) => `发送消息过于频繁，请 ${w}后再试`);
-    const conversation = s.chat.openConversation(user.id, s.now());
-    const message = s.chat.addMessage(conversation.id, "user", text, s.now());
-    const autoReply = s.chat.addMessage(conversation.id, "system", autoReplyFor(text), s.now());
+    await s.limiter.take(
+      s.limits.chatMessagesPerUser,
+      `chat:${user.id}`,
+      (w) => `发送消息过于频繁，请 ${w}后再试`,
+    );
+    const [message, autoReply] = await s.chat.addMessages(
+      user.id,
+      [
+        { sender: "user", content: text },
+        { sender: "system", content: autoReplyFor(text) },
+      ],
+      s.now(),
+    );
     return c.json({ message, auto_reply: autoReply });
   });
 
   app.post("/api/cs/conversations/faq-select", async (c) => {
     const answer = await readBody(c, "请求", (json) => content(fields(json, "faq-select").text("content")));
     const user = currentUser(c);
-    s.limiter.take(s.limits.chatMessagesPerUser, `chat:${user.id}`, (w) => `发送消息过于频繁，请 ${w}后再试`);
-    s.chat.recordFaqSelection(user.id, answer, s.now());
+    await s.limiter.take(
+      s.limits.chatMessagesPerUser,
+      `chat:${user.id}`,
+      (w) => `发送消息过于频繁，请 ${w}后再试`,
+    );
+    await s.chat.recordFaqSelection(user.id, answer, s.now());
     return c.json({ recorded: true });
   });
 

@@ -1,0 +1,110 @@
+// PostgreSQL, and the engines that speak its protocol: a pool of connections per process, any
+// number of processes on one database. Transactions run serializable, and one that collides with
+// another is retried, which is what a distributed engine compatible with PostgreSQL asks of its
+// clients too.
+import { Kysely, PostgresDialect, sql } from "kysely";
+import pg from "pg";
+import type { Tables } from "../schema";
+import { type Engine, errorCode, isConnectionError, type SchemaFlavour } from "./engine";
+
+export interface PostgresOptions {
+  /** postgres://user:password@host:port/database (query parameters as libpq takes them). */
+  readonly url: string;
+  /** Connections this process keeps open at most. */
+  readonly poolSize: number;
+  readonly log: (line: string) => void;
+}
+
+const flavour: SchemaFlavour = {
+  autoId: (table, name, big = false) =>
+    table.addColumn(name, big ? "bigint" : "integer", (c) => c.primaryKey().generatedByDefaultAsIdentity()),
+  // The server lowercases every address before it stores or looks one up.
+  caseless: (column) => column,
+};
+
+/** serialization_failure, deadlock_detected: the transaction lost a race and may simply run again. */
+const COLLISIONS = new Set(["40001", "40P01"]);
+/** Connection exceptions (class 08), shutting down, starting up, too many connections. */
+const UNAVAILABLE = /^(08...|57P0[1-3]|53300)$/;
+const DISK_FULL = "53100";
+const MAX_ATTEMPTS = 12;
+
+// Milliseconds and counts are BIGINT; they stay far below 2^53, so they are read as numbers.
+const INT8_OID = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: "text" | "binary") =>
+    oid === INT8_OID
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function openPostgres(options: PostgresOptions): Engine {
+  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
+  // An idle connection that the server drops must not take the process down; the next query
+  // opens a new one.
+  pool.on("error", (error) => options.log(`[database] idle connection lost: ${error.message}`));
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  // A few connections whose commits do not wait for the disk, for writes a crash may lose.
+  const unsyncedPool = new pg.Pool({
+    connectionString: options.url,
+    max: Math.max(2, options.poolSize >> 2),
+    types,
+  });
+  unsyncedPool.on("error", (error) => options.log(`[database] idle connection lost: ${error.message}`));
+  unsyncedPool.on(
+    "connect",
+    (client) => void client.query("SET synchronous_commit TO off").catch(() => undefined),
+  );
+  const unsyncedDb = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: unsyncedPool }) });
+
+  return {
+    name: "postgres",
+    db,
+    flavour,
+    async transaction(work) {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await db.transaction().setIsolationLevel("serializable").execute(work);
+        } catch (error) {
+          if (!COLLISIONS.has(errorCode(error) ?? "") || attempt >= MAX_ATTEMPTS) throw error;
+          // Spread the retries out, so that the same transactions do not collide again at once.
+          await pause(Math.random() * Math.min(100, 2 ** attempt));
+        }
+      }
+    },
+    unsynced: (work) => work(unsyncedDb),
+    async lockSchema(trx) {
+      await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);
+    },
+    async schemaVersion(q) {
+      const table = await sql<{
+        found: string | null;
+      }>`SELECT to_regclass('schema_version')::text AS found`.execute(q);
+      if (!table.rows[0]?.found) return 0;
+      const { rows } = await sql<{ version: number }>`SELECT version FROM schema_version`.execute(q);
+      return rows[0]?.version ?? 0;
+    },
+    async setSchemaVersion(trx, version) {
+      // Runs under the schema lock, so no other process creates the table at the same time.
+      await sql`CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)`.execute(trx);
+      await sql`DELETE FROM schema_version`.execute(trx);
+      await sql`INSERT INTO schema_version (version) VALUES (${version})`.execute(trx);
+    },
+    isStorageFull: (error) => errorCode(error) === DISK_FULL,
+    isTransient: (error) => {
+      const code = errorCode(error) ?? "";
+      return COLLISIONS.has(code) || UNAVAILABLE.test(code) || isConnectionError(error);
+    },
+    async syncsEveryCommit() {
+      const setting = async (name: string) =>
+        (await sql<Record<string, string>>`SELECT current_setting(${name}) AS value`.execute(db)).rows[0]
+          ?.value;
+      return (await setting("fsync")) === "on" && (await setting("synchronous_commit")) !== "off";
+    },
+    close: async () => {
+      await Promise.all([db.destroy(), unsyncedDb.destroy()]);
+    },
+  };
+}
