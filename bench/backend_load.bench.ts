@@ -26,7 +26,7 @@ function startBackend(dataDir: string): Promise<Running> {
   });
   return new Promise((resolve, reject) => {
     let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
+    child.stdout.on("data", (chunk: Buffer) => {
       out += chunk.toString();
       const match = /READY (\S+)/.exec(out);
       if (match) resolve({ url: match[1]!, child });

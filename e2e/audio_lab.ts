@@ -1,8 +1,11 @@
 /**
  * Page-side helpers for the audio browser tests and benchmarks: loaded into Chromium from the
- * module server, it makes test signals, writes them as WAV files into the app's files (OPFS),
- * builds engines on a live or an offline context, and measures what comes out.
+ * module server, it makes test signals (with the backend's own noise and WAV code), writes them
+ * as WAV files into the app's files (OPFS), builds engines on a live or an offline context, and
+ * measures what comes out.
  */
+import { pinkNoise as backendPinkNoise, Rng } from "../server/media/audio/dsp";
+import { encodeWav } from "../server/media/audio/wav";
 import { Sound } from "../app/src/domain/entities/sound";
 import { SoundCategory } from "../app/src/domain/entities/sound_category";
 import { sharedMixOutput, unlockAudio } from "../app/src/platform/audio/audio_context";
@@ -11,22 +14,11 @@ import { WebAudioPlayerFactory } from "../app/src/platform/audio/web_audio_playe
 import { OpfsFileSystem } from "../app/src/platform/files/file_system_opfs";
 import { AudioMixEngine } from "../app/src/services/audio_mix_engine";
 import { EqualizerService } from "../app/src/services/equalizer_service";
+import { signalMeter } from "./support/signal_meter";
 
 export { AudioMixEngine, EqualizerService, MixOutput, Sound, SoundCategory, WebAudioPlayerFactory };
 
 const files = new OpfsFileSystem();
-
-/** A small seeded generator, so every run hears the same noise. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function normalise(data: Float32Array, toPeak: number): Float32Array {
   const top = peak(data);
@@ -34,23 +26,9 @@ function normalise(data: Float32Array, toPeak: number): Float32Array {
   return data;
 }
 
-/** Pink noise (equal energy per octave), peaking at `toPeak`. */
+/** Pink noise (equal energy per octave), the backend's own, peaking at `toPeak`; the same for a seed. */
 export function pinkNoise(frames: number, seed = 1, toPeak = 1): Float32Array {
-  const random = seeded(seed);
-  const out = new Float32Array(frames);
-  let b0 = 0, b1 = 0, b2 = 0, b3 = 0, b4 = 0, b5 = 0, b6 = 0; // prettier-ignore
-  for (let i = 0; i < frames; i++) {
-    const white = random() * 2 - 1;
-    b0 = 0.99886 * b0 + white * 0.0555179;
-    b1 = 0.99332 * b1 + white * 0.0750759;
-    b2 = 0.969 * b2 + white * 0.153852;
-    b3 = 0.8665 * b3 + white * 0.3104856;
-    b4 = 0.55 * b4 + white * 0.5329522;
-    b5 = -0.7616 * b5 - white * 0.016898;
-    out[i] = b0 + b1 + b2 + b3 + b4 + b5 + b6 + white * 0.5362;
-    b6 = white * 0.115926;
-  }
-  return normalise(out, toPeak);
+  return normalise(backendPinkNoise(frames, new Rng(`lab-${seed}`)), toPeak);
 }
 
 export function tone(frames: number, sampleRate: number, hz: number, amplitude: number): Float32Array {
@@ -73,30 +51,9 @@ export function crackles(
   return out;
 }
 
-/** A 32-bit float WAV file: decodes to exactly these samples. */
+/** A WAV file of the signal, written as the backend writes its audio (16-bit PCM). */
 export function wavBytes(channels: readonly Float32Array[], sampleRate: number): Uint8Array {
-  const frames = channels[0]?.length ?? 0;
-  const count = channels.length;
-  const dataBytes = frames * count * 4;
-  const view = new DataView(new ArrayBuffer(44 + dataBytes));
-  const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-  text(0, "RIFF");
-  view.setUint32(4, 36 + dataBytes, true);
-  text(8, "WAVE");
-  text(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 3, true); // IEEE float
-  view.setUint16(22, count, true);
-  view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * count * 4, true);
-  view.setUint16(32, count * 4, true);
-  view.setUint16(34, 32, true);
-  text(36, "data");
-  view.setUint32(40, dataBytes, true);
-  for (let i = 0; i < frames; i++) {
-    for (let c = 0; c < count; c++) view.setFloat32(44 + (i * count + c) * 4, channels[c]![i]!, true);
-  }
-  return new Uint8Array(view.buffer);
+  return encodeWav(channels, sampleRate);
 }
 
 /** Writes the signal as the playable file the audio file manager would leave, and gives its sound. */
@@ -190,34 +147,9 @@ export async function filteredRms(
   return rms(out, Math.round(skipSeconds * sampleRate));
 }
 
-/** Watches one channel of a live mix: the RMS over `ms` of fresh analyser frames. */
+/** The signal meter on a live mix output. */
 export function channelMeter(mix: MixOutput) {
-  const context = mix.context;
-  const splitter = context.createChannelSplitter(2);
-  const analysers = [0, 1].map((channel) => {
-    const analyser = context.createAnalyser();
-    analyser.fftSize = 2048;
-    splitter.connect(analyser, channel);
-    return analyser;
-  });
-  const detach = mix.attach(splitter);
-  const frame = new Float32Array(2048);
-  return {
-    detach,
-    async rms(ms: number, channel = 0): Promise<number> {
-      const analyser = analysers[channel]!;
-      let sum = 0;
-      let count = 0;
-      const end = performance.now() + ms;
-      while (performance.now() < end) {
-        analyser.getFloatTimeDomainData(frame);
-        for (const x of frame) sum += x * x;
-        count += frame.length;
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      return Math.sqrt(sum / count);
-    },
-  };
+  return signalMeter(mix.context, (input) => mix.attach(input));
 }
 
 const ONSET_WORKLET = `

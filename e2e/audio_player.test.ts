@@ -51,31 +51,28 @@ describe("live mix", () => {
     const result = await withPageModule(
       page,
       LAB,
-      async (lab: typeof Lab) => {
+      async (lab: typeof Lab, toneRms: number) => {
         const { state, mix, engine } = await lab.liveEngine();
         const sr = mix.context.sampleRate;
         const sound = await lab.writeSound("live_tone", [lab.tone(sr * 2, sr, 441, 0.5)], sr);
         const meter = lab.channelMeter(mix);
-        const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+        // Each change reaches the output after its gain ramp: measure once the level has got there.
+        const at = (gain: number) => (rms: number) => Math.abs(rms / toneRms - gain) < 0.005;
         const before = await meter.rms(200);
         await engine.playAll();
         await engine.addTrack(sound);
-        await settle();
-        const added = await meter.rms(400);
+        const added = await meter.rmsWhen(at(0.5 * 0.8), 400);
         const addedRight = await meter.rms(200, 1);
         engine.setMasterVolume(0.5);
-        await settle();
-        const lowerMaster = await meter.rms(400);
+        const lowerMaster = await meter.rmsWhen(at(0.5 * 0.5), 400);
         engine.setTrackVolume(sound.uuid, 1);
-        await settle();
-        const fullTrack = await meter.rms(400);
+        const fullTrack = await meter.rmsWhen(at(1 * 0.5), 400);
         await engine.stopAll();
-        await settle();
-        const stopped = await meter.rms(200);
+        const stopped = await meter.rmsWhen((rms) => rms < 1e-4, 200);
         meter.detach();
         return { state, before, added, addedRight, lowerMaster, fullTrack, stopped };
       },
-      null,
+      TONE_RMS,
     );
     expect(result.state).toBe("running");
     expect(result.before).toBe(0);
@@ -90,10 +87,14 @@ describe("live mix", () => {
     const result = await withPageModule(
       page,
       LAB,
-      async (lab: typeof Lab, mediaUrl: string) => {
+      async (lab: typeof Lab, { mediaUrl, toneRms }: { mediaUrl: string; toneRms: number }) => {
         const { mix, engine } = await lab.liveEngine(mediaUrl + "/");
         const meter = lab.channelMeter(mix);
-        const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+        const silent = (rms: number) => rms < 1e-4;
+        // A stream starts later than a decoded file: wait for the tone at the master's 0.8, as
+        // closely as each source is held to it below.
+        const heardAtMaster = (tolerance: number) => (rms: number) =>
+          Math.abs(rms / toneRms - 0.8) < tolerance;
         const heard: Record<string, number> = {};
         const tracks: Record<string, number> = {};
         const sources = {
@@ -105,16 +106,16 @@ describe("live mix", () => {
           const sound = new lab.Sound({ uuid: name, name, category: lab.SoundCategory.rain, filePath });
           await engine.addTrack(sound, { volume: 1 });
           await engine.playAll(); // removing the only track stopped the mix
-          await settle();
           tracks[name] = engine.tracks.length;
-          heard[name] = await meter.rms(300);
+          const heardAsExpected = tracks[name] ? heardAtMaster(name === "stream" ? 0.05 : 0.005) : silent;
+          heard[name] = await meter.rmsWhen(heardAsExpected, 300);
           engine.removeTrack(name);
-          await settle();
+          await meter.rmsWhen(silent, 100);
         }
         meter.detach();
         return { heard, tracks };
       },
-      mediaUrl,
+      { mediaUrl, toneRms: TONE_RMS },
     );
     // Master volume 0.8; a stream heard as silence would mean the media element ignored CORS.
     expect(result.heard.stream! / TONE_RMS).toBeCloseTo(0.8, 1);

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium, phoneContext } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
-import type * as SignerModule from "../app/src/core/utils/api_signer";
+import { devDefaults } from "../app/src/core/protocol/dev_defaults";
+import type * as SignerModule from "../app/src/core/protocol/request_signing";
 
 let browser: Browser;
 let page: Page;
@@ -20,10 +21,10 @@ describe("seeded audio in Chromium", () => {
   it("downloads signed through the app's origin, decodes sample-exactly and loops without a jump", async () => {
     const result = await withPageModule(
       page,
-      "/src/core/utils/api_signer.ts",
-      async (signer: typeof SignerModule, soundId: string) => {
+      "/src/core/protocol/request_signing.ts",
+      async (signer: typeof SignerModule, { soundId, key }: { soundId: string; key: string }) => {
         const url = `${location.origin}/api/sounds/${soundId}/download`;
-        const answer = await fetch(url, { headers: { ...signer.signHeaders("GET", url) } });
+        const answer = await fetch(url, { headers: { ...signer.signHeaders("GET", url, null, { key }) } });
         const bytes = await answer.arrayBuffer();
         const decoded = await new OfflineAudioContext(1, 1, 48000).decodeAudioData(bytes.slice(0));
         const n = decoded.length;
@@ -52,7 +53,7 @@ describe("seeded audio in Chromium", () => {
           localJump: local,
         };
       },
-      "brown_noise",
+      { soundId: "brown_noise", key: devDefaults.signingKey },
     );
     expect(result.status).toBe(200);
     expect(result.frames).toBe(24 * 48000);

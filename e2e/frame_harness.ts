@@ -1,8 +1,8 @@
 // Shared steps of the app-frame browser tests: a phone-sized page of the built app (or of the
 // module server, for tests that must replace a container entry), the session's boxes, screenshots.
 import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, inject } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, inject } from "vitest";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { captureConsole, launchChromium, phoneContext, type PhoneOptions } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
 import type * as MountModule from "../app/src/testing/mount_lunora_app";
@@ -94,13 +94,13 @@ async function writeBoxes(boxes: Record<string, Record<string, string>>): Promis
       const request = indexedDB.open("lunora_box_" + name, 1);
       request.onupgradeneeded = () => request.result.createObjectStore("kv");
       request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
     });
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction("kv", "readwrite");
       for (const [key, value] of Object.entries(values)) tx.objectStore("kv").put(value, key);
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error("IndexedDB write failed"));
     });
     db.close();
   }
@@ -113,7 +113,7 @@ export function readBox(page: Page, box: string, key: string): Promise<string | 
       new Promise<string | undefined>((resolve, reject) => {
         const request = indexedDB.open("lunora_box_" + box, 1);
         request.onupgradeneeded = () => request.result.createObjectStore("kv");
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
         request.onsuccess = () => {
           const db = request.result;
           const get = db.transaction("kv", "readonly").objectStore("kv").get(key);
@@ -121,7 +121,7 @@ export function readBox(page: Page, box: string, key: string): Promise<string | 
             db.close();
             resolve(get.result as string | undefined);
           };
-          get.onerror = () => reject(get.error);
+          get.onerror = () => reject(get.error ?? new Error("IndexedDB read failed"));
         };
       }),
     { box, key },
@@ -132,6 +132,35 @@ export function readBox(page: Page, box: string, key: string): Promise<string | 
 export async function passSplashDelay(page: Page): Promise<void> {
   await page.getByTestId("splash-screen").waitFor();
   await page.clock.runFor(2600);
+}
+
+/**
+ * Waits until the element stands still: no transition or finite animation runs in it, and its box
+ * is the same at three looks in a row (about 200 ms). Sheets rest, entrances end.
+ */
+export async function settled(target: Locator): Promise<void> {
+  const looks: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        looks.push(
+          await target.evaluate((element) => {
+            const moving = element
+              .getAnimations({ subtree: true })
+              .some(
+                (a) =>
+                  a.playState === "running" && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+              );
+            const box = element.getBoundingClientRect();
+            return moving ? "moving" : `${box.x},${box.y},${box.width},${box.height}`;
+          }),
+        );
+        const last = looks.slice(-3);
+        return last.length === 3 && last[0] !== "moving" && last.every((look) => look === last[0]);
+      },
+      { interval: 100, timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 const SCREENSHOTS = new URL("../screenshots/", import.meta.url);

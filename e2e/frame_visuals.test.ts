@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from "vitest";
 import { phoneContext } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
-import { openApp, passSplashDelay, screenshot, sharedBrowser } from "./frame_harness";
+import { openApp, passSplashDelay, screenshot, settled, sharedBrowser } from "./frame_harness";
 import type * as VisualsModule from "../app/src/testing/mount_visuals";
 
 const browser = sharedBrowser();
@@ -98,14 +98,14 @@ describe("the first start as it looks", () => {
   it.each(["dark", "light"] as const)("in the %s theme (screenshots)", async (colorScheme) => {
     const { page, context, lines } = await openApp(browser(), { colorScheme, fakeClock: true });
     await page.getByTestId("splash-screen").waitFor();
-    // The entrance runs on real time; let it finish before taking the picture.
-    await page.waitForTimeout(2300);
+    // The entrance runs on real time; it ends before the picture is taken.
+    await settled(page.getByTestId("splash-screen"));
     await screenshot(page, `splash_${colorScheme}`);
 
     await passSplashDelay(page);
     const sheet = page.getByTestId("policy-sheet");
     await sheet.locator('[role="tabpanel"][data-shown="true"] .markdown-view > *').first().waitFor();
-    await page.waitForTimeout(450);
+    await settled(sheet);
     await screenshot(page, `consent_${colorScheme}`);
 
     await sheet.getByRole("checkbox").click();

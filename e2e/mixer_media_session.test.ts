@@ -86,15 +86,21 @@ describe("media session in Chromium", () => {
       enginePlaying: false,
       playbackState: "paused",
       elementPaused: true,
+      shownPlaying: false,
     });
     await run((h) => h.press("play"), null);
     await expect.poll(async () => (await view()).way).toBe("element");
-    expect(await view()).toMatchObject({ enginePlaying: true, playbackState: "playing", engineTracks: 2 });
+    expect(await view()).toMatchObject({
+      enginePlaying: true,
+      playbackState: "playing",
+      engineTracks: 2,
+      shownPlaying: true,
+    });
 
     // A call takes the audio focus: the system pauses the element, and the mix pauses with it.
     await run((h) => h.systemPause(), null);
     await expect.poll(async () => (await view()).enginePlaying).toBe(false);
-    expect(await view()).toMatchObject({ playbackState: "paused", way: "speakers" });
+    expect(await view()).toMatchObject({ playbackState: "paused", way: "speakers", shownPlaying: false });
 
     await run((h) => h.press("stop"), null);
     expect(await view()).toMatchObject({
@@ -103,9 +109,10 @@ describe("media session in Chromium", () => {
       title: null,
       playbackState: "none",
       elementHasStream: false,
+      // What the screens read follows the notification's commands at once.
+      shownPlaying: false,
+      shownTracks: 0,
     });
-    // The screens see the notification's commands at the mixer's next synchronisation only.
-    expect((await view()).shownPlaying).toBe(true);
     await context.close();
   });
 });

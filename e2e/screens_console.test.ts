@@ -1,14 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshot, sharedBrowser } from "./frame_harness";
+import { screenshot, settled, sharedBrowser } from "./frame_harness";
 import {
   allTile,
   bandDb,
   dragSlider,
   isActive,
   openSounds,
+  pressMediaControl,
   sliderValue,
   speakerRms,
+  systemPauseMedia,
   touchDrag,
   touchDragSlider,
 } from "./screens_harness";
@@ -28,8 +30,8 @@ async function openConsole(page: Page) {
   await page.getByTestId("mini-player").getByRole("button", { name: "混音控制台" }).tap();
   const sheet = page.getByTestId("mixer-console");
   await sheet.waitFor();
-  // Let the drawer settle at its first rest point before anything is dragged.
-  await page.waitForTimeout(600);
+  // The drawer settles at its first rest point before anything is dragged.
+  await settled(sheet);
   return sheet;
 }
 
@@ -58,10 +60,10 @@ describe("mixer console", () => {
     expect(await sheet.locator(".mixer-console__master .mixer-console__value").textContent()).toBe(
       `${Math.round(set * 100)}%`,
     );
-    await page.waitForTimeout(300);
-    const quiet = await speakerRms(page, 800);
-    expect(quiet / loud).toBeGreaterThan((set / 0.8) * 0.7);
-    expect(quiet / loud).toBeLessThan((set / 0.8) * 1.3);
+    // The level follows the slider within a ramp; poll until it has come down.
+    const ratio = async () => (await speakerRms(page, 800)) / loud;
+    await expect.poll(ratio, { timeout: 10_000 }).toBeLessThan((set / 0.8) * 1.3);
+    expect(await ratio()).toBeGreaterThan((set / 0.8) * 0.7);
 
     // A track's volume, moved with a finger.
     const rainVolume = row(page, "rainy_day").getByRole("slider");
@@ -119,7 +121,7 @@ describe("mixer console", () => {
     await sheet.getByRole("button", { name: "均衡器" }).tap();
     const eq = page.getByTestId("equalizer-sheet");
     await eq.waitFor();
-    await page.waitForTimeout(600);
+    await settled(eq);
     expect(await eq.getByRole("option", { selected: true }).textContent()).toBe("均衡平坦");
     await screenshot(page, "screens_equalizer_dark");
 
@@ -129,9 +131,8 @@ describe("mixer console", () => {
     expect(await eq.getByRole("option", { selected: true }).textContent()).toBe("助眠低频");
     expect(await eq.locator('[data-band="60"] .equalizer__db').textContent()).toBe("+8");
     expect(await eq.locator('[data-band="14k"] .equalizer__db').textContent()).toBe("-5");
-    await page.waitForTimeout(300);
     // +10.5 dB at 60 Hz and -6 dB at 14 kHz: the low end gains well over 10 dB on the high end.
-    expect((await tilt()) - flat).toBeGreaterThan(10);
+    await expect.poll(async () => (await tilt()) - flat, { timeout: 15_000 }).toBeGreaterThan(10);
 
     const band = eq.locator('[data-band="910"] .mixer-slider');
     const box = (await band.boundingBox())!;
@@ -167,7 +168,7 @@ describe("mixer console", () => {
     await sheet.locator(".track-row").getByRole("button", { name: "播放模式" }).tap();
     const modes = page.getByTestId("play-mode-sheet");
     await modes.waitFor();
-    await page.waitForTimeout(600);
+    await settled(modes);
     const box = (await modes.locator(".drag-handle").boundingBox())!;
     const from = { x: box.x + box.width / 2, y: box.y + 2 };
     await touchDrag(page, from, { x: from.x, y: from.y + 400 });
@@ -198,6 +199,45 @@ describe("mixer console", () => {
     await help.getByText("• 保存常用方案，便于下次快速加载").scrollIntoViewIfNeeded();
     await page.keyboard.press("Escape");
     await help.waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    expect(await page.getByTestId("mini-player").count()).toBe(0);
+    await context.close();
+  });
+
+  it("follows the notification's pause, play and stop and a system pause at once, in the console and the mini player", async () => {
+    const { page, context } = await openSounds(browser());
+    await mixOf(page, ["雨天", "海浪"]);
+    const miniPlay = page.locator('.mini-player [aria-label="播放"]');
+    const miniPause = page.locator('.mini-player [aria-label="暂停"]');
+    await miniPause.waitFor();
+    const sheet = await openConsole(page);
+    const consolePlay = sheet.getByRole("button", { name: "播放", exact: true });
+    const consolePause = sheet.getByRole("button", { name: "暂停", exact: true });
+    await consolePause.waitFor();
+
+    // Nothing is tapped in the app: every change below comes from outside it.
+    await pressMediaControl(page, "pause");
+    await consolePlay.waitFor();
+    await miniPlay.waitFor();
+    await expect.poll(() => speakerRms(page, 200)).toBeLessThan(1e-3);
+
+    await pressMediaControl(page, "play");
+    await consolePause.waitFor();
+    await miniPause.waitFor();
+    await expect.poll(() => speakerRms(page, 200)).toBeGreaterThan(0.005);
+
+    // A call takes the audio focus: the system pauses the media element, and the screens show it.
+    await systemPauseMedia(page);
+    await consolePlay.waitFor();
+    await miniPlay.waitFor();
+
+    await pressMediaControl(page, "play");
+    await consolePause.waitFor();
+    await pressMediaControl(page, "stop");
+    await sheet.getByText("暂无播放中的声音").waitFor();
+    expect(await sheet.getByTestId("track-badge").textContent()).toBe("0 轨");
+    expect(await consolePlay.isDisabled()).toBe(true);
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached" });
     expect(await page.getByTestId("mini-player").count()).toBe(0);

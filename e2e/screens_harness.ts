@@ -3,9 +3,17 @@
 import { inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { captureConsole, phoneContext, type PhoneOptions } from "./support/chromium";
+import { signalMeter, type SignalMeter } from "./support/signal_meter";
 
 declare global {
   interface Window {
+    __signalMeter?: typeof signalMeter;
+    __mediaSession?: {
+      /** A control of the notification, a headset or a watch, as the browser calls it. */
+      press(action: MediaSessionAction): void;
+      /** The system pauses the app's media element, as it does when a call takes the audio focus. */
+      pauseElement(): void;
+    };
     __speakers?: {
       /** RMS of what reaches the speakers over `ms`. */
       rms(ms: number): Promise<number>;
@@ -16,61 +24,82 @@ declare global {
 }
 
 /**
- * Runs in the page before the app: the first node the app connects to the speakers, the mix
- * output (its limited mix, before the media-session route picks the way to the speakers), is also
- * fed to an analyser. Nothing of the app is replaced.
+ * Runs in the page before the app, after the meter's own source: the first node the app connects
+ * to the speakers, the mix output (its limited mix, before the media-session route picks the way
+ * to the speakers), is also fed to the signal meter. Nothing of the app is replaced.
  */
 function installSpeakerMeter(): void {
-  let mixOutput: AnalyserNode | null = null;
+  let meter: SignalMeter | null = null;
+  // The browser's own connect, called below with each node as `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
   const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
   AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
     const result = connect.apply(this, args);
-    if (args[0] instanceof AudioDestinationNode && mixOutput === null) {
-      mixOutput = this.context.createAnalyser();
-      mixOutput.fftSize = 8192;
-      mixOutput.smoothingTimeConstant = 0;
-      connect.call(this, mixOutput);
+    if (args[0] instanceof AudioDestinationNode && meter === null) {
+      // A fine spectrum: the equalizer's lowest band is 60 Hz.
+      meter = window.__signalMeter!(
+        this.context,
+        (input) => {
+          connect.call(this, input);
+          return () => this.disconnect(input);
+        },
+        8192,
+      );
     }
     return result;
   } as typeof AudioNode.prototype.connect;
-  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-  const meter = () => {
-    if (!mixOutput) throw new Error("nothing is connected to the speakers yet");
-    return mixOutput;
+  const current = () => {
+    if (!meter) throw new Error("nothing is connected to the speakers yet");
+    return meter;
   };
   window.__speakers = {
-    async rms(ms) {
-      const analyser = meter();
-      const frame = new Float32Array(analyser.fftSize);
-      let sum = 0;
-      let count = 0;
-      const end = performance.now() + ms;
-      while (performance.now() < end) {
-        analyser.getFloatTimeDomainData(frame);
-        for (const x of frame) sum += x * x;
-        count += frame.length;
-        await wait(40);
-      }
-      return Math.sqrt(sum / Math.max(1, count));
+    rms: (ms) => current().rms(ms),
+    bandDb: (fromHz, toHz, ms) => current().bandDb(fromHz, toHz, ms),
+  };
+}
+
+/**
+ * Runs in the page before the app: keeps the action handlers the app gives the Media Session API
+ * and the media elements it plays, so a test can act as the system does. The app's own calls go
+ * through unchanged.
+ */
+function installMediaSessionProbe(): void {
+  const handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  const session = navigator.mediaSession;
+  const setActionHandler = session.setActionHandler.bind(session);
+  session.setActionHandler = (action, handler) => {
+    if (handler) handlers.set(action, handler);
+    else handlers.delete(action);
+    setActionHandler(action, handler);
+  };
+  const playing = new Set<HTMLMediaElement>();
+  // The browser's own play, called below with each element as `this`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    playing.add(this);
+    return play.call(this);
+  };
+  window.__mediaSession = {
+    press(action) {
+      const handler = handlers.get(action);
+      if (!handler) throw new Error(`the app gave no handler for ${action}`);
+      handler({ action });
     },
-    async bandDb(fromHz, toHz, ms) {
-      const analyser = meter();
-      const bins = new Float32Array(analyser.frequencyBinCount);
-      const hzPerBin = analyser.context.sampleRate / analyser.fftSize;
-      let power = 0;
-      let count = 0;
-      const end = performance.now() + ms;
-      while (performance.now() < end) {
-        analyser.getFloatFrequencyData(bins);
-        for (let i = Math.ceil(fromHz / hzPerBin); i <= Math.floor(toHz / hzPerBin); i++) {
-          power += 10 ** ((bins[i] as number) / 10);
-          count++;
-        }
-        await wait(60);
-      }
-      return 10 * Math.log10(power / Math.max(1, count));
+    pauseElement() {
+      for (const element of playing) if (!element.paused) element.pause();
     },
   };
+}
+
+/** A control of the media notification, pressed as the system would. */
+export function pressMediaControl(page: Page, action: "play" | "pause" | "stop"): Promise<void> {
+  return page.evaluate((action) => window.__mediaSession!.press(action), action);
+}
+
+/** The system pausing the app's media element (a call takes the audio focus). */
+export function systemPauseMedia(page: Page): Promise<void> {
+  return page.evaluate(() => window.__mediaSession!.pauseElement());
 }
 
 export interface SoundsApp {
@@ -85,7 +114,9 @@ export async function openSounds(
   options: PhoneOptions & { path?: string } = {},
 ): Promise<SoundsApp> {
   const context = await phoneContext(browser, options);
+  await context.addInitScript({ content: `window.__signalMeter = ${signalMeter.toString()};` });
   await context.addInitScript(installSpeakerMeter);
+  await context.addInitScript(installMediaSessionProbe);
   const page = await context.newPage();
   const lines = captureConsole(page);
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));

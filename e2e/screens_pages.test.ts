@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshot, sharedBrowser } from "./frame_harness";
+import { screenshot, settled, sharedBrowser } from "./frame_harness";
 import { allTile, isActive, openSounds } from "./screens_harness";
 
 const browser = sharedBrowser();
@@ -43,7 +43,7 @@ describe("layout on phones from 360 to 430 wide, in both themes", () => {
     await page.getByTestId("mini-player").tap({ position: { x: 120, y: 20 } });
     const sheet = page.getByTestId("mixer-console");
     await sheet.waitFor();
-    await page.waitForTimeout(600);
+    await settled(sheet);
     expect(await fitsWidth(page, ".track-row, .track-row button, .mixer-console__transport button")).toBe(
       true,
     );
@@ -58,7 +58,7 @@ describe("layout on phones from 360 to 430 wide, in both themes", () => {
     await sheet.getByRole("button", { name: "返回列表" }).tap();
     await sheet.getByRole("button", { name: "均衡器" }).tap();
     await page.getByTestId("equalizer-sheet").waitFor();
-    await page.waitForTimeout(600);
+    await settled(page.getByTestId("equalizer-sheet"));
     expect(await fitsWidth(page, ".equalizer__band")).toBe(true);
     await screenshot(page, `screens_equalizer_${theme}_${width}`);
     await context.close();

@@ -1,7 +1,7 @@
 import { createHash, createHmac } from "node:crypto";
 import { statSync } from "node:fs";
 import { join } from "node:path";
-import { devDefaults } from "../app/src/core/config/dev_defaults";
+import { devDefaults } from "../app/src/core/protocol/dev_defaults";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendClient } from "./testing/backend_client";
 import { type Clocked, DAY_MS, MINUTE_MS, signUp, startClockedBackend } from "./testing/fixtures";

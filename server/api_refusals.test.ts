@@ -38,7 +38,7 @@ const c = () => t.client;
 let nextClient = 10;
 /** A client on its own loopback address, so its limits are its own. */
 const client = () =>
-  new BackendClient(t.backend.url, { nowMs: t.now, localAddress: `127.0.0.${nextClient++}` });
+  new BackendClient(t.backend.url, { nowMs: () => t.now(), localAddress: `127.0.0.${nextClient++}` });
 
 /** A request fetch would not send as written, answered as a call result. */
 async function raw(path: string): Promise<CallResult> {

@@ -1,6 +1,6 @@
 // The HTTP application: middleware in the order it must run, then every route.
-import { Hono } from "hono";
-import { JsonFormatError } from "../app/src/domain/entities/json_fields";
+import { Hono, type MiddlewareHandler } from "hono";
+import { JsonFormatError } from "../app/src/core/protocol/json_fields";
 import { ApiError } from "./http/api_error";
 import type { AppEnv } from "./http/app_env";
 import { apiCors, mediaCors } from "./http/cors_policy";
@@ -40,7 +40,9 @@ export function buildApp(s: Services): Hono<AppEnv> {
   app.use("/api/*", apiCors(s.corsOrigins));
   app.use("/media/*", mediaCors());
   const signed = signatureCheck(s.signingKey, s.now);
-  app.use("/api/*", (c, next) => (UNSIGNED_API.test(new URL(c.req.url).pathname) ? next() : signed(c, next)));
+  const signedApi: MiddlewareHandler<AppEnv> = (c, next) =>
+    UNSIGNED_API.test(new URL(c.req.url).pathname) ? next() : signed(c, next);
+  app.use("/api/*", signedApi);
 
   app.route("/", healthRoutes(s));
   app.route("/", catalogueRoutes(s));

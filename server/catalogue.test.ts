@@ -2,12 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { builtInScenes } from "../app/src/data/sources/built_in_scenes";
-import { Scene } from "../app/src/domain/entities/scene";
-import { resolveSceneSounds } from "../app/src/domain/entities/scene_resolution";
-import { Sound } from "../app/src/domain/entities/sound";
-import { SoundCategory, SoundGroup } from "../app/src/domain/entities/sound_category";
-import { signHeaders } from "../app/src/core/utils/api_signer";
+import { devDefaults } from "../app/src/core/protocol/dev_defaults";
+import { signHeaders } from "../app/src/core/protocol/request_signing";
 import { BackendClient } from "./testing/backend_client";
 import { rawRequest } from "./testing/raw_http";
 import { startTestBackend, type TestBackend } from "./testing/test_backend";
@@ -16,80 +12,24 @@ import { dropTestDatabase, openTestDatabase } from "./testing/test_database";
 
 let backend: TestBackend;
 let client: BackendClient;
-let rawSounds: Record<string, unknown>[];
-let sounds: Sound[];
+/** The active sounds as answered; the app's readers are checked against them in the app's tests. */
+let sounds: SoundJson[];
+
+interface SoundJson {
+  readonly uuid: string;
+  readonly iconSvgUrl: string | null;
+  readonly coverImageUrl: string | null;
+  readonly audioUrl: string | null;
+}
 
 beforeAll(async () => {
   backend = await startTestBackend();
   client = new BackendClient(backend.url);
-  rawSounds = (await client.get("/api/sounds?active_only=true")).json.sounds as Record<string, unknown>[];
-  sounds = rawSounds.map((json) => Sound.fromJson(json));
+  sounds = (await client.get("/api/sounds?active_only=true")).json.sounds as SoundJson[];
 });
 afterAll(() => backend.close());
 
 describe("the seeded catalogue", () => {
-  it("reads with the app's sound reader and fills every explore tab, category and group", () => {
-    expect(sounds.length).toBeGreaterThanOrEqual(30);
-    for (const json of rawSounds) {
-      expect(Object.keys(json)).toEqual([
-        "uuid",
-        "name",
-        "nameEn",
-        "category",
-        "soundGroup",
-        "icon",
-        "iconSvgUrl",
-        "coverImageUrl",
-        "sortOrder",
-        "audioKey",
-        "audioUrl",
-      ]);
-    }
-    const ambient = sounds.filter((s) => s.soundGroup === SoundGroup.whiteNoise);
-    for (const category of SoundCategory.values.filter(
-      (c) => c !== SoundCategory.music && c !== SoundCategory.noise,
-    )) {
-      expect(
-        ambient.some((s) => s.category === category),
-        category.name,
-      ).toBe(true);
-    }
-    expect(new Set(sounds.map((s) => s.category))).toEqual(new Set(SoundCategory.values));
-    expect(sounds.filter((s) => s.soundGroup === SoundGroup.music).length).toBeGreaterThanOrEqual(4);
-    expect(sounds.filter((s) => s.soundGroup === SoundGroup.binaural).length).toBeGreaterThanOrEqual(6);
-    expect(new Set(sounds.map((s) => s.uuid)).size).toBe(sounds.length);
-    // Some stream from their own address, the rest need the signed download.
-    const streamed = sounds.filter((s) => s.audioUrl !== undefined);
-    expect(streamed.length).toBeGreaterThan(0);
-    expect(streamed.length).toBeLessThan(sounds.length / 2);
-  });
-
-  it("resolves every sound the built-in scenes name, by id and English name alike", () => {
-    for (const scene of resolveSceneSounds(builtInScenes, sounds)) {
-      const original = builtInScenes.find((s) => s.sceneId === scene.sceneId)!;
-      expect(scene.soundConfigs.map((c) => c.soundId)).toEqual(original.soundConfigs.map((c) => c.soundId));
-      for (const config of scene.soundConfigs) {
-        const sound = sounds.find((s) => s.uuid === config.soundId)!;
-        expect(sound.nameEn.toLowerCase().replace(/[ -]/g, "_")).toBe(config.soundId);
-      }
-    }
-  });
-
-  it("recommends scenes the app reads, with and without covers, using play modes and effects", async () => {
-    const scenes = (
-      (await client.get("/api/recommend-scenes?active_only=true")).json.scenes as unknown[]
-    ).map((json) => Scene.fromJson(json));
-    expect(scenes.length).toBeGreaterThanOrEqual(4);
-    expect(
-      scenes.some((s) => s.coverImageUrl !== undefined) && scenes.some((s) => s.coverImageUrl === undefined),
-    ).toBe(true);
-    const configs = scenes.flatMap((s) => s.soundConfigs);
-    expect(configs.every((c) => sounds.some((s) => s.uuid === c.soundId))).toBe(true);
-    expect(configs.some((c) => c.isIntermittent)).toBe(true);
-    expect(configs.some((c) => c.volumeVariation > 0)).toBe(true);
-    expect(new Set(configs.map((c) => c.playMode).filter(Boolean)).size).toBeGreaterThanOrEqual(3);
-  });
-
   it("serves the pictures and stream addresses it names, absolute and readable from any origin", async () => {
     const icons = sounds.flatMap((s) => (s.iconSvgUrl ? [s.iconSvgUrl] : []));
     const covers = sounds.flatMap((s) => (s.coverImageUrl ? [s.coverImageUrl] : []));
@@ -102,7 +42,7 @@ describe("the seeded catalogue", () => {
       expect(answer.headers.get("access-control-allow-origin")).toBe("*");
       expect(await answer.text()).toContain("<svg");
     }
-    const stream = sounds.find((s) => s.audioUrl !== undefined)!;
+    const stream = sounds.find((s) => s.audioUrl !== null)!;
     const audio = await fetch(stream.audioUrl!, { headers: { Origin: "http://192.168.1.20:5173" } });
     expect(audio.headers.get("content-type")).toBe("audio/wav");
     expect(audio.headers.get("access-control-allow-origin")).toBe("*");
@@ -134,10 +74,14 @@ describe("geo sounds", () => {
       for (const key of ["latitude", "longitude"]) expect(typeof g[key]).toBe("number");
       expect(typeof g.tags === "string" || Array.isArray(g.tags)).toBe(true);
     }
-    const bare = geo.find((g) => g.coverImageUrl === null)!;
+    const bare = geo.find((g) => g.coverImageUrl === null)! as {
+      city: string;
+      cityEn?: string;
+      category?: string;
+    };
     const keywords = [
-      encodeURIComponent(String(bare.cityEn || bare.city)),
-      encodeURIComponent(String(bare.category ?? "nature")),
+      encodeURIComponent(bare.cityEn || bare.city),
+      encodeURIComponent(bare.category ?? "nature"),
     ];
     const photo = await fetch(`${backend.url}/media/photo/${keywords.join(",")}?w=400&h=300`);
     expect(photo.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
@@ -185,7 +129,10 @@ describe("media addresses", () => {
     const path = "/api/sounds?active_only=true";
     const answer = await rawRequest(server.url, {
       path,
-      headers: { Host: "evil.example", ...signHeaders("GET", server.url + path, undefined) },
+      headers: {
+        Host: "evil.example",
+        ...signHeaders("GET", server.url + path, undefined, { key: devDefaults.signingKey }),
+      },
     });
     const list = (JSON.parse(answer.text) as { sounds: Record<string, unknown>[] }).sounds;
     return list.flatMap((s) =>

@@ -5,7 +5,7 @@
 import { sql } from "kysely";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
-import { devDefaults } from "../app/src/core/config/dev_defaults";
+import { devDefaults } from "../app/src/core/protocol/dev_defaults";
 import { buildApp } from "./app";
 import {
   standInWechatExchange,
@@ -68,7 +68,7 @@ export interface ServerOptions {
    * The address clients use, for absolute media addresses; default PUBLIC_URL, else addresses are
    * paths. "listening" takes the address the server listens on (tests).
    */
-  publicUrl?: string | null | "listening";
+  publicUrl?: string | null;
   /** Milliseconds since the epoch; tests move it to expire codes. */
   now?: () => number;
   /** Render all audio in the background after start, so no first play waits for it. */
@@ -288,7 +288,7 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
         .selectFrom(table)
         .selectAll()
         .$if(orderBy !== undefined, (q) => q.orderBy(sql.ref(orderBy!)))
-        .execute() as Promise<Record<string, unknown>[]>,
+        .execute(),
     capDatabaseGrowth: (pages) => {
       if (!isSqlite(engine)) throw new Error("capDatabaseGrowth needs the SQLite engine");
       engine.capGrowth(pages);

@@ -2,8 +2,8 @@ import { buildSettings } from "./core/config/build_settings";
 import { AppFlavor, setFlavorConfig } from "./core/config/flavor_config";
 import { errorText, log } from "./core/utils/log";
 import { appContainer } from "./presentation/providers/app_container";
-import { wechatServiceProvider } from "./services/wechat_service_provider";
-import { devicePlatformProvider } from "./platform/device/device_provider";
+import { wechatServiceProvider } from "./presentation/providers/wechat_service_provider";
+import { devicePlatformProvider } from "./presentation/providers/device_provider";
 import { mainCommon } from "./main_common";
 import { showStartupFailure } from "./startup_failure";
 

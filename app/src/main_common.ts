@@ -2,15 +2,15 @@ import { createElement } from "react";
 import { createRoot } from "react-dom/client";
 import { log } from "./core/utils/log";
 import { flavorConfig } from "./core/config/flavor_config";
-import { boxStoreProvider } from "./platform/storage/box_store_provider";
-import { devicePlatformProvider } from "./platform/device/device_provider";
+import { boxStoreProvider } from "./presentation/providers/box_store_provider";
+import { devicePlatformProvider } from "./presentation/providers/device_provider";
 import { appContainer } from "./presentation/providers/app_container";
 import { ContainerScope } from "./presentation/providers/use_provider";
 import type { Container } from "./presentation/providers/container";
 import { LunoraApp } from "./app";
 import { AudioFileManager } from "./services/audio_file_manager";
-import { fileSystemProvider } from "./platform/files/file_system_provider";
-import { httpClientProvider } from "./platform/http/http_provider";
+import { fileSystemProvider } from "./presentation/providers/file_system_provider";
+import { httpClientProvider } from "./presentation/providers/http_provider";
 
 /** Where the interface is mounted. */
 export const ROOT_ELEMENT_ID = "root";

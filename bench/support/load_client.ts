@@ -1,7 +1,8 @@
 // Signed requests from one simulated phone: its own loopback address and kept-alive connection,
 // the way the app signs them.
 import { Agent, request } from "node:http";
-import { signHeaders } from "../../app/src/core/utils/api_signer";
+import { devDefaults } from "../../app/src/core/protocol/dev_defaults";
+import { signHeaders } from "../../app/src/core/protocol/request_signing";
 
 export interface Answer {
   readonly status: number;
@@ -25,7 +26,7 @@ export class LoadClient {
     const text = body === undefined ? undefined : JSON.stringify(body);
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
-      ...signHeaders(method, this.baseUrl + path, text),
+      ...signHeaders(method, this.baseUrl + path, text, { key: devDefaults.signingKey }),
     };
     if (this.token) headers.Authorization = `Bearer ${this.token}`;
     const started = performance.now();

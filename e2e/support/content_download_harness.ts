@@ -1,11 +1,11 @@
 // Loaded into the app's page by the module server: the audio file manager on the page's real OPFS and fetch.
-import { flavorConfig } from "../../app/src/core/config/flavor_config";
 import { Sound } from "../../app/src/domain/entities/sound";
 import { SoundCategory } from "../../app/src/domain/entities/sound_category";
 import { OpfsFileSystem } from "../../app/src/platform/files/file_system_opfs";
 import { FetchHttpClient } from "../../app/src/platform/http/http_fetch";
 import { buildSettings } from "../../app/src/core/config/build_settings";
 import { AudioFileManager, cachedFileName } from "../../app/src/services/audio_file_manager";
+import { appConfigured } from "./page_waits";
 
 const files = new OpfsFileSystem();
 const manager = () => new AudioFileManager({ files, http: new FetchHttpClient() });
@@ -20,15 +20,7 @@ export interface Prepared {
 
 /** Downloads a catalogue sound (signed), prepares it for play and decodes the playable file with Web Audio. */
 export async function downloadAndDecode(uuid: string): Promise<Prepared> {
-  // Wait for the entry point to configure the app (it runs alongside this module).
-  for (let i = 0; i < 100; i++) {
-    try {
-      flavorConfig();
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
+  await appConfigured();
   const sound = new Sound({ uuid, name: uuid, category: SoundCategory.rain });
   const m = manager();
   const cached = await m.ensureAvailable(sound);

@@ -2,7 +2,6 @@
 // media session, and a sound list of tones written into OPFS. The controls of the notification are
 // taken from the handlers the session gives the Media Session API, as the browser would call them.
 import { sharedMixOutput, unlockAudio } from "../../app/src/platform/audio/audio_context";
-import type { MixOutput } from "../../app/src/platform/audio/mix_output";
 import type {
   MediaAction,
   MediaSessionCommands,
@@ -10,19 +9,21 @@ import type {
   MediaSessionPlatform,
   MediaSession,
 } from "../../app/src/platform/media_session/media_session";
-import { mediaSessionPlatformProvider } from "../../app/src/platform/media_session/media_session_provider";
+import { mediaSessionPlatformProvider } from "../../app/src/presentation/providers/media_session_provider";
 import type { WebMediaSession } from "../../app/src/platform/media_session/media_session_web";
 import { WebMediaSessionPlatform } from "../../app/src/platform/media_session/media_session_web";
 import { AsyncValue } from "../../app/src/presentation/providers/async_value";
 import { audioEngineProvider } from "../../app/src/presentation/providers/audio_engine_provider";
 import { audioHandlerProvider } from "../../app/src/presentation/providers/audio_handler_provider";
 import { audioProvider } from "../../app/src/presentation/providers/audio_provider";
+import { mixerProvider } from "../../app/src/presentation/providers/mixer_provider";
 import { Container } from "../../app/src/presentation/providers/container";
 import { builtInSoundsProvider } from "../../app/src/presentation/providers/sound_provider";
 import { Sound } from "../../app/src/domain/entities/sound";
 import { SoundCategory } from "../../app/src/domain/entities/sound_category";
-import { flavorConfig } from "../../app/src/core/config/flavor_config";
 import { channelMeter } from "../audio_lab";
+import { appConfigured, waitUntil } from "./page_waits";
+import { signalMeter } from "./signal_meter";
 
 const handlers = new Map<string, MediaSessionActionHandler | null>();
 const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
@@ -49,8 +50,7 @@ let list: Sound[] = [];
 
 /** The app's container on the page, with these catalogue sounds (downloaded on first use). */
 export async function start(sounds: readonly { uuid: string; name: string }[]): Promise<string> {
-  // The entry point configures the app alongside this module.
-  for (let i = 0; i < 100 && !configured(); i++) await new Promise((r) => setTimeout(r, 50));
+  await appConfigured();
   const state = await unlockAudio();
   list = sounds.map((s) => new Sound({ ...s, category: SoundCategory.rain }));
   platform = new WatchedPlatform();
@@ -66,31 +66,29 @@ export async function start(sounds: readonly { uuid: string; name: string }[]): 
   return state;
 }
 
-function configured(): boolean {
-  try {
-    flavorConfig();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const holder = () => (container as Container).read(audioProvider.notifier);
+const mixer = () => (container as Container).read(mixerProvider);
 
 export async function toggle(count: number): Promise<void> {
-  for (const sound of list.slice(0, count)) await holder().toggleSound(sound);
+  for (const sound of list.slice(0, count)) await mixer().toggleSound(sound);
 }
 
 export async function pauseAll(): Promise<void> {
-  await holder().pauseAll();
+  await mixer().pauseAll();
 }
 
-/** A control of the notification, a headset or a watch, as the browser calls it. */
+/** What the session shows once the app has carried out each control. */
+const OUTCOME: Record<MediaAction, MediaSessionPlaybackState> = {
+  play: "playing",
+  pause: "paused",
+  stop: "none",
+};
+
+/** A control of the notification, a headset or a watch, as the browser calls it; waits until it is done. */
 export async function press(action: MediaAction): Promise<void> {
   const handler = handlers.get(action);
   if (!handler) throw new Error(`no handler for ${action}`);
   handler({ action });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await waitUntil(() => navigator.mediaSession.playbackState === OUTCOME[action], `the ${action} control`);
 }
 
 /** The system pauses the media element, as it does when a call takes the audio focus. */
@@ -111,6 +109,7 @@ export interface SessionView {
   readonly enginePlaying: boolean;
   readonly engineTracks: number;
   readonly shownPlaying: boolean;
+  readonly shownTracks: number;
 }
 
 export function view(): SessionView {
@@ -130,6 +129,7 @@ export function view(): SessionView {
     enginePlaying: engine.isPlaying,
     engineTracks: engine.tracks.length,
     shownPlaying: (container as Container).read(audioProvider).isPlaying,
+    shownTracks: (container as Container).read(audioProvider).tracks.length,
   };
 }
 
@@ -139,17 +139,20 @@ export async function levels(ms: number): Promise<{ mix: number; element: number
   const stream = platform.session?.element.srcObject;
   const mix = channelMeter(output);
   if (!(stream instanceof MediaStream)) return { mix: await mix.rms(ms), element: 0 };
-  // The same meter, on the stream: it only needs a context and something to attach to.
+  // The same meter, on the stream.
   const source = (output.context as AudioContext).createMediaStreamSource(stream);
-  const element = channelMeter({
-    context: output.context,
-    attach: (node: AudioNode) => {
-      source.connect(node);
-      return () => source.disconnect(node);
-    },
-  } as unknown as MixOutput);
-  // The stream runs a little behind: let it fill before measuring.
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  const element = signalMeter(output.context, (input) => {
+    source.connect(input);
+    return () => source.disconnect(input);
+  });
+  // The stream runs a little behind: measure once it carries the mix.
+  let last = 0;
+  await waitUntil(async () => {
+    const now = await element.rms(40);
+    const steady = now > 0 && Math.abs(now - last) <= 0.1 * now;
+    last = now;
+    return steady;
+  }, "the mix in the element's stream");
   const [mixRms, elementRms] = await Promise.all([mix.rms(ms), element.rms(ms)]);
   mix.detach();
   element.detach();

@@ -1,7 +1,7 @@
 // Turning a WeChat authorization code into a WeChat user. The real exchange (a call to WeChat's
 // OAuth service with the app secret) plugs in here; in development the stand-in SDK's codes are
 // accepted instead.
-import { STANDIN_CODE_PREFIX } from "../../app/src/platform/wechat/wechat_standin";
+import { STANDIN_CODE_PREFIX } from "../../app/src/core/protocol/wechat_standin_code";
 import { ApiError } from "../http/api_error";
 
 export interface WechatIdentity {

@@ -16,24 +16,48 @@ export function tooManyRequests(detail: (wait: string) => string, waitMs: number
   return new ApiError(429, detail(waitText(seconds)), { "Retry-After": String(seconds) });
 }
 
+/** One limit a request must stay within: `n` events counted under `key`. */
+export interface RateCheck {
+  readonly limit: RateLimit;
+  readonly key: string;
+  readonly detail: (wait: string) => string;
+  readonly n?: number;
+}
+
 export class RateLimiter {
   constructor(
     private readonly store: CounterStore,
     private readonly now: () => number,
   ) {}
 
-  /** Counts `n` events under the key, refusing them (and counting nothing) when they would pass the limit. */
-  async take(limit: RateLimit, key: string, detail: (wait: string) => string, n = 1): Promise<void> {
+  /**
+   * Counts each check's events in turn, refusing at the first that would pass its limit (that
+   * one and the checks after it count nothing).
+   */
+  async take(...checks: readonly RateCheck[]): Promise<void> {
     const now = this.now();
-    const counted = await this.store.add(key, limit.windowMs, now, n, limit.limit);
-    if (counted) return;
-    const current = await this.store.peek(key, limit.windowMs, now);
-    throw tooManyRequests(detail, current.resetMs - now);
+    const refused = await this.store.counting(now, async (counting) => {
+      for (const check of checks) {
+        const counted = await counting.add(
+          check.key,
+          check.limit.windowMs,
+          now,
+          check.n ?? 1,
+          check.limit.limit,
+        );
+        if (!counted) return check;
+      }
+      return null;
+    });
+    if (!refused) return;
+    const current = await this.store.peek(refused.key, refused.limit.windowMs, now);
+    throw tooManyRequests(refused.detail, current.resetMs - now);
   }
 
   /** Counts one use of something that may be used only once in the window; false when it was used already. */
   async once(key: string, windowMs: number): Promise<boolean> {
-    return (await this.store.add(key, windowMs, this.now(), 1, 1)) !== null;
+    const now = this.now();
+    return (await this.store.counting(now, (counting) => counting.add(key, windowMs, now, 1, 1))) !== null;
   }
 
   async reset(key: string): Promise<void> {

@@ -65,7 +65,8 @@ export function createHttpServer(options: HttpServerOptions): Server {
       // client hold its connection that much longer.
       connectionsCheckingInterval: Math.max(100, Math.min(1000, limits.headersTimeoutMs / 4)),
     },
-    listener,
+    // The adapter answers its own failures, so nothing is left to wait for here.
+    (request, response) => void listener(request, response),
   );
   // With no "timeout" listener, a socket idle this long is destroyed.
   server.setTimeout(limits.idleTimeoutMs);

@@ -7,7 +7,7 @@ import {
   isJsonObject,
   JsonFormatError,
   type JsonObject,
-} from "../../app/src/domain/entities/json_fields";
+} from "../../app/src/core/protocol/json_fields";
 import { DEFAULT_LIMITS } from "../guard/limits";
 import { ApiError, badRequest } from "./api_error";
 import type { AppEnv } from "./app_env";

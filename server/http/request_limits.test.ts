@@ -1,6 +1,7 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { signHeaders } from "../../app/src/core/utils/api_signer";
+import { devDefaults } from "../../app/src/core/protocol/dev_defaults";
+import { signHeaders } from "../../app/src/core/protocol/request_signing";
 import { openSocket, readUntilClosed } from "../testing/raw_http";
 import { startTestBackend, type TestBackend } from "../testing/test_backend";
 
@@ -72,7 +73,8 @@ function flood(path: string, headers: Record<string, string>, total: number): Pr
   });
 }
 
-const signed = (path: string) => signHeaders("POST", backend.url + path, undefined);
+const signed = (path: string) =>
+  signHeaders("POST", backend.url + path, undefined, { key: devDefaults.signingKey });
 
 // A 50 MB body, chunked so no length is declared, is stopped at the limit whatever the headers say.
 it.each([

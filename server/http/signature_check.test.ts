@@ -1,6 +1,6 @@
 import { createHash, createHmac } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signHeaders } from "../../app/src/core/utils/api_signer";
+import { signHeaders } from "../../app/src/core/protocol/request_signing";
 import { BackendClient } from "../testing/backend_client";
 import { type Clocked, startClockedBackend } from "../testing/fixtures";
 import { startTestBackend } from "../testing/test_backend";

@@ -4,7 +4,7 @@
 // genuine never gets its body read.
 import { timingSafeEqual } from "node:crypto";
 import type { MiddlewareHandler } from "hono";
-import { bodyDigest, computeSignature, signedText } from "../../app/src/core/utils/api_signer";
+import { bodyDigest, computeSignature, signedText } from "../../app/src/core/protocol/request_signing";
 import { unauthorized } from "./api_error";
 import type { AppEnv } from "./app_env";
 import { rawBody } from "./request_body";

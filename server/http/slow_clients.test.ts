@@ -1,6 +1,7 @@
 import type { Socket } from "node:net";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { signHeaders } from "../../app/src/core/utils/api_signer";
+import { devDefaults } from "../../app/src/core/protocol/dev_defaults";
+import { signHeaders } from "../../app/src/core/protocol/request_signing";
 import { BackendClient } from "../testing/backend_client";
 import { openSocket, rawAnswerParts, readUntilClosed } from "../testing/raw_http";
 import { startTestBackend, type TestBackend } from "../testing/test_backend";
@@ -33,7 +34,9 @@ async function trickle(first: string, drip: string) {
 
 /** Signature headers as request lines: a slow body that passes every check made before reading it. */
 const signedLines = () =>
-  Object.entries(signHeaders("POST", "http://x/api/analytics/events", undefined))
+  Object.entries(
+    signHeaders("POST", "http://x/api/analytics/events", undefined, { key: devDefaults.signingKey }),
+  )
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join("");
 

@@ -76,7 +76,7 @@ describe("security headers", () => {
 
   it("let the page run no inline script and be framed by nobody", async () => {
     const policy = (await fetch(backend.url + "/")).headers.get("content-security-policy")!;
-    const directives = Object.fromEntries(
+    const directives: Record<string, string[]> = Object.fromEntries(
       policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]),
     );
     expect(directives["script-src"]).toEqual(["'self'"]);

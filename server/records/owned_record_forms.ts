@@ -1,9 +1,9 @@
 // The two record forms users own, read from request bodies into what the store keeps. Presets are
 // read by the app's own reader, so the backend accepts exactly what the app writes, within bounds
 // that no mix the app can make comes near.
-import { IsoTime } from "../../app/src/domain/entities/iso_time";
-import { FieldReader, JsonFormatError, type JsonObject } from "../../app/src/domain/entities/json_fields";
-import { MixPreset } from "../../app/src/domain/entities/mix_preset";
+import { IsoTime } from "../../app/src/core/protocol/iso_time";
+import { FieldReader, JsonFormatError, type JsonObject } from "../../app/src/core/protocol/json_fields";
+import { MixPreset } from "../../app/src/core/protocol/mix_preset";
 import type { Limits } from "../guard/limits";
 
 export interface OwnedRecord {

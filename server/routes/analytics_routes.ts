@@ -2,8 +2,8 @@
 // only as a claim, since nothing checks it. Anyone may send events, so each client address gets
 // a budget of batches and events per minute, and every event is bounded in size.
 import { Hono } from "hono";
-import { IsoTime } from "../../app/src/domain/entities/iso_time";
-import { FieldReader, JsonFormatError } from "../../app/src/domain/entities/json_fields";
+import { IsoTime } from "../../app/src/core/protocol/iso_time";
+import { FieldReader, JsonFormatError } from "../../app/src/core/protocol/json_fields";
 import type { AppEnv } from "../http/app_env";
 import { optionalUser } from "../http/bearer_auth";
 import { clientAddress } from "../http/client_address";
@@ -57,12 +57,14 @@ export function analyticsRoutes(s: Services): Hono<AppEnv> {
     });
     const client = clientAddress(c, s.trustProxy);
     const detail = (wait: string) => `统计数据上传过于频繁，请 ${wait}后再试`;
-    await s.limiter.take(limits.analyticsBatchesPerClient, `analytics-batches:${client}`, detail);
     await s.limiter.take(
-      limits.analyticsEventsPerClient,
-      `analytics-events:${client}`,
-      detail,
-      batch.events.length,
+      { limit: limits.analyticsBatchesPerClient, key: `analytics-batches:${client}`, detail },
+      {
+        limit: limits.analyticsEventsPerClient,
+        key: `analytics-events:${client}`,
+        detail,
+        n: batch.events.length,
+      },
     );
     const accepted = await s.analytics.add({ ...batch, userId: c.get("user")?.id ?? null }, s.now());
     return c.json({ accepted });

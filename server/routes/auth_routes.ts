@@ -90,11 +90,13 @@ export function authRoutes(s: Services): Hono<AppEnv> {
     refuseUnlessAllowed(await s.codes.sendState(address, now), codeRules, now);
     const client = clientAddress(c, s.trustProxy);
     await s.limiter.take(
-      limits.codeSendsPerClient,
-      `code-send:client:${client}`,
-      (w) => `获取验证码过于频繁，请 ${w}后再试`,
+      {
+        limit: limits.codeSendsPerClient,
+        key: `code-send:client:${client}`,
+        detail: (w) => `获取验证码过于频繁，请 ${w}后再试`,
+      },
+      { limit: limits.codeSendsGlobal, key: "code-send:all", detail: (w) => `验证码发送繁忙，请 ${w}后再试` },
     );
-    await s.limiter.take(limits.codeSendsGlobal, "code-send:all", (w) => `验证码发送繁忙，请 ${w}后再试`);
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
     // Another process may have sent a code to this address since the look above.
     const refused = await s.codes.save(address, code, now, codeRules);
@@ -115,11 +117,11 @@ export function authRoutes(s: Services): Hono<AppEnv> {
         nickname: nickname(r.optText("nickname"), address),
       };
     });
-    await s.limiter.take(
-      limits.registrationsPerClient,
-      `register:client:${clientAddress(c, s.trustProxy)}`,
-      (w) => `注册过于频繁，请 ${w}后再试`,
-    );
+    await s.limiter.take({
+      limit: limits.registrationsPerClient,
+      key: `register:client:${clientAddress(c, s.trustProxy)}`,
+      detail: (w) => `注册过于频繁，请 ${w}后再试`,
+    });
     const user = await s.users.createEmailUser(
       body.address,
       await hash(body.password),
@@ -137,16 +139,18 @@ export function authRoutes(s: Services): Hono<AppEnv> {
     });
     // Both limits count before the hash is computed, so a burst of guesses that arrives at once
     // is cut as early as a slow stream of them.
-    await s.limiter.take(
-      limits.signInAttemptsPerClient,
-      `sign-in:client:${clientAddress(c, s.trustProxy)}`,
-      (w) => `登录尝试过于频繁，请 ${w}后再试`,
-    );
     const accountKey = `sign-in:account:${body.address}`;
     await s.limiter.take(
-      limits.signInFailuresPerAccount,
-      accountKey,
-      (w) => `密码错误次数过多，请 ${w}后再试，或通过邮箱验证码重置密码`,
+      {
+        limit: limits.signInAttemptsPerClient,
+        key: `sign-in:client:${clientAddress(c, s.trustProxy)}`,
+        detail: (w) => `登录尝试过于频繁，请 ${w}后再试`,
+      },
+      {
+        limit: limits.signInFailuresPerAccount,
+        key: accountKey,
+        detail: (w) => `密码错误次数过多，请 ${w}后再试，或通过邮箱验证码重置密码`,
+      },
     );
     const user = await s.users.byEmail(body.address);
     const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword("decoy-password")));
@@ -165,11 +169,11 @@ export function authRoutes(s: Services): Hono<AppEnv> {
         password: password(r.text("new_password")),
       };
     });
-    await s.limiter.take(
-      limits.codeChecksPerClient,
-      `code-check:client:${clientAddress(c, s.trustProxy)}`,
-      (w) => `验证码尝试过于频繁，请 ${w}后再试`,
-    );
+    await s.limiter.take({
+      limit: limits.codeChecksPerClient,
+      key: `code-check:client:${clientAddress(c, s.trustProxy)}`,
+      detail: (w) => `验证码尝试过于频繁，请 ${w}后再试`,
+    });
     switch (/^\d{4}$/.test(body.code) ? await s.codes.check(body.address, body.code, s.now()) : "wrong") {
       case "wrong":
         throw badRequest("验证码错误");

@@ -1,12 +1,13 @@
 // Customer service: the FAQ for everybody; the conversation, its messages with "since", sending
 // (with an automatic reply) and FAQ selections for the signed-in user.
 import { Hono } from "hono";
-import { IsoTime } from "../../app/src/domain/entities/iso_time";
+import { IsoTime } from "../../app/src/core/protocol/iso_time";
 import { badRequest } from "../http/api_error";
 import type { AppEnv } from "../http/app_env";
 import { currentUser, requireUser } from "../http/bearer_auth";
 import { fields, readBody } from "../http/request_body";
 import { autoReplyFor, seedFaq } from "../seed/faq";
+import type { RateCheck } from "../guard/rate_limiter";
 import type { Services } from "../services";
 
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -20,6 +21,12 @@ function content(value: string): string {
 
 export function chatRoutes(s: Services): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  // Messages and FAQ selections share one budget per user.
+  const chatLimit = (userId: number): RateCheck => ({
+    limit: s.limits.chatMessagesPerUser,
+    key: `chat:${userId}`,
+    detail: (w) => `发送消息过于频繁，请 ${w}后再试`,
+  });
   app.use("/api/cs/conversations", requireUser(s.users, s.now));
   app.use("/api/cs/conversations/*", requireUser(s.users, s.now));
 
@@ -56,11 +63,7 @@ export function chatRoutes(s: Services): Hono<AppEnv> {
   app.post("/api/cs/conversations/messages", async (c) => {
     const text = await readBody(c, "消息", (json) => content(fields(json, "message").text("content")));
     const user = currentUser(c);
-    await s.limiter.take(
-      s.limits.chatMessagesPerUser,
-      `chat:${user.id}`,
-      (w) => `发送消息过于频繁，请 ${w}后再试`,
-    );
+    await s.limiter.take(chatLimit(user.id));
     const [message, autoReply] = await s.chat.addMessages(
       user.id,
       [
@@ -75,11 +78,7 @@ export function chatRoutes(s: Services): Hono<AppEnv> {
   app.post("/api/cs/conversations/faq-select", async (c) => {
     const answer = await readBody(c, "请求", (json) => content(fields(json, "faq-select").text("content")));
     const user = currentUser(c);
-    await s.limiter.take(
-      s.limits.chatMessagesPerUser,
-      `chat:${user.id}`,
-      (w) => `发送消息过于频繁，请 ${w}后再试`,
-    );
+    await s.limiter.take(chatLimit(user.id));
     await s.chat.recordFaqSelection(user.id, answer, s.now());
     return c.json({ recorded: true });
   });

@@ -3,7 +3,7 @@
 // streams from there; otherwise addresses are absolute with the configured public address, or
 // paths ("/media/...") that the app resolves against the backend it asked. They are never built
 // from the request's Host header, which any client can set to anything.
-import type { JsonObject } from "../../app/src/domain/entities/json_fields";
+import type { JsonObject } from "../../app/src/core/protocol/json_fields";
 import { recipeOfAudioKey, streamPathOf } from "../seed/catalogue";
 import type { CatalogueItem } from "../store/catalogue_store";
 

@@ -1,6 +1,6 @@
 // The seed in the forms the app reads: Sound, Scene and GeoSound JSON. Addresses of this server's
 // pictures and audio are written as paths; answers make them absolute.
-import { SoundConfig } from "../../app/src/domain/entities/sound_config";
+import { SoundConfig } from "../../app/src/core/protocol/sound_config";
 import type { CatalogueItem } from "../store/catalogue_store";
 import { seedGeoSounds } from "./geo_sounds";
 import { seedScenes } from "./scenes";

@@ -1,7 +1,7 @@
 // Recommended scenes. Their configurations are written out by the app's own writer, and name
 // catalogue sounds by id (the seeded ids equal the sounds' normalised English names, so either
 // way of resolving finds them).
-import { type SoundConfigFields, VolumeKeyframe } from "../../app/src/domain/entities/sound_config";
+import { type SoundConfigFields, VolumeKeyframe } from "../../app/src/core/protocol/sound_config";
 
 export interface SeedScene {
   readonly sceneId: string;

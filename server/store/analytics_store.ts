@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../app/src/domain/entities/json_fields";
+import type { JsonObject } from "../../app/src/core/protocol/json_fields";
 import type { Engine } from "./engines/engine";
 
 export interface AnalyticsBatch {

@@ -1,7 +1,7 @@
 // The content the app syncs (sounds, recommended scenes, geo sounds), kept in the database and
 // loaded from the seed. Each dataset's version changes whenever its seed content changes.
 import { createHash } from "node:crypto";
-import type { JsonObject } from "../../app/src/domain/entities/json_fields";
+import type { JsonObject } from "../../app/src/core/protocol/json_fields";
 import type { Engine } from "./engines/engine";
 import type { Queries } from "./schema";
 

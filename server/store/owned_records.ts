@@ -1,7 +1,7 @@
 // A user's own records (presets, sleep records), stored whole as JSON. Writes are idempotent by id
 // because the app replays queued writes: saving an id again replaces it, deleting an absent id is
 // fine, and only an id that belongs to someone else is refused.
-import type { JsonObject } from "../../app/src/domain/entities/json_fields";
+import type { JsonObject } from "../../app/src/core/protocol/json_fields";
 import { sql } from "kysely";
 import type { Engine } from "./engines/engine";
 

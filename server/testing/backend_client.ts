@@ -1,5 +1,6 @@
 // Tests speak to a running backend as the app does: signed JSON requests with an optional token.
-import { signHeaders } from "../../app/src/core/utils/api_signer";
+import { devDefaults } from "../../app/src/core/protocol/dev_defaults";
+import { signHeaders } from "../../app/src/core/protocol/request_signing";
 import { rawRequest } from "./raw_http";
 
 export interface CallOptions {
@@ -60,7 +61,8 @@ export class BackendClient {
         headers,
         signHeaders(signAs.method ?? method, signedUrl, signAs.body ?? body, {
           ...(nowMs === undefined ? {} : { nowMs }),
-          ...(key ? { key } : {}),
+          // The development key, which a backend started without one checks.
+          key: key ? key : devDefaults.signingKey,
         }),
       );
     }

@@ -1,6 +1,6 @@
 import { buildSettings } from "../core/config/build_settings";
-import { signHeaders } from "../core/utils/api_signer";
-import { isJsonObject, type JsonObject } from "../domain/entities/json_fields";
+import { signHeaders } from "../core/protocol/request_signing";
+import { isJsonObject, type JsonObject } from "../core/protocol/json_fields";
 import { utf8 } from "../platform/files/file_system";
 import {
   isSuccessStatus,

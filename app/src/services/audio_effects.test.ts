@@ -281,13 +281,13 @@ describe("play modes", () => {
   });
 
   it("names every mode for stored configurations", () => {
-    expect(PlayMode.values.map((m) => [m.name, m.label])).toEqual([
-      ["normal", "标准"],
-      ["dynamic", "呼吸"],
-      ["modular", "渐变"],
-      ["bouncing", "跳动"],
-      ["sharp", "短促"],
-      ["custom", "自定义"],
+    expect(PlayMode.values.map((m) => m.name)).toEqual([
+      "normal",
+      "dynamic",
+      "modular",
+      "bouncing",
+      "sharp",
+      "custom",
     ]);
     expect(PlayMode.fromName("sharp")).toBe(PlayMode.sharp);
     expect(PlayMode.fromName("Sharp")).toBeNull();

@@ -1,10 +1,10 @@
 import { buildSettings } from "../core/config/build_settings";
 import { ApiConfig } from "../core/constants/api_config";
-import { signHeaders } from "../core/utils/api_signer";
+import { signHeaders } from "../core/protocol/request_signing";
 import { errorText, log } from "../core/utils/log";
 import type { Sound } from "../domain/entities/sound";
 import { appDirectory } from "./app_directory";
-import { hmacSha256, sha256Hex } from "../platform/crypto/digest";
+import { hmacSha256, sha256Hex } from "../core/protocol/digest";
 import { joinPath, type FileSystem, type FileWriter } from "../platform/files/file_system";
 import { HttpTimeoutError, isSuccessStatus, type HttpClient } from "../platform/http/http_client";
 

@@ -5,6 +5,7 @@ import { SoundCategory } from "../domain/entities/sound_category";
 import { FakeAudioPlayerFactory } from "../platform/audio/audio_player_fake";
 import { AudioMixEngine } from "./audio_mix_engine";
 import { EqualizerService } from "./equalizer_service";
+import { PlayMode } from "./play_mode";
 
 let lines: string[];
 let restoreLog: () => void;
@@ -261,5 +262,72 @@ describe("equalizer effects of the players", () => {
     await Promise.resolve();
     expect(factory.players.flatMap((p) => p.usedAfterRelease)).toEqual([]);
     expect(factory.players[1]!.equalizer!.bandGains.get(0)).toBe(0); // the flat level of its start
+  });
+});
+
+describe("announcing changes of the mix", () => {
+  /** What a snapshot of the mix holds, to compare the engine at an announcement with its end state. */
+  const mixOf = (engine: AudioMixEngine) =>
+    JSON.stringify({
+      playing: engine.isPlaying,
+      master: engine.masterVolume,
+      groups: [...engine.groupVolumes],
+      tracks: engine.tracks.map((t) => [
+        t.soundId,
+        t.volume,
+        t.pan,
+        t.speed,
+        t.volumeVariation,
+        t.isIntermittent,
+        t.minInterval,
+        t.maxInterval,
+        t.fadeDuration,
+        t.playMode.name,
+      ]),
+    });
+
+  it.each<[string, (engine: AudioMixEngine) => unknown]>([
+    ["addTrack", (e) => e.addTrack(sound("c"))],
+    ["removeTrack", (e) => e.removeTrack("a")],
+    ["pauseAll", (e) => e.pauseAll()],
+    ["playAll of a paused mix", (e) => e.playAll()],
+    ["stopAll", (e) => e.stopAll()],
+    ["setMasterVolume", (e) => e.setMasterVolume(0.3)],
+    ["setTrackVolume", (e) => e.setTrackVolume("a", 0.9)],
+    ["setTrackPan", (e) => e.setTrackPan("a", -0.5)],
+    ["setTrackSpeed", (e) => e.setTrackSpeed("a", 1.5)],
+    ["setFadeDuration", (e) => e.setFadeDuration("a", 500)],
+    ["setIntermittent", (e) => e.setIntermittent("a", true)],
+    ["setIntermittentInterval", (e) => e.setIntermittentInterval("a", 1000, 2000)],
+    ["setVolumeVariation", (e) => e.setVolumeVariation("a", 0.3)],
+    ["setPlayMode", (e) => e.setPlayMode("a", PlayMode.bouncing)],
+    ["redetectPlayMode after a hand change", (e) => (e.setFadeDuration("a", 700), e.redetectPlayMode("a"))],
+  ])("announces %s once the mix has changed", async (name, change) => {
+    const { engine } = await engineWith(["a", "b"], { playing: !name.startsWith("playAll") });
+    const before = mixOf(engine);
+    const seen: string[] = [];
+    engine.onChange(() => seen.push(mixOf(engine)));
+    await change(engine);
+    expect(seen.length).toBe(name.startsWith("redetect") ? 2 : 1);
+    expect(seen.at(-1)).toBe(mixOf(engine));
+    expect(seen.at(-1)).not.toBe(before);
+  });
+
+  it("stays quiet for its effects' own steps, for unknown ids and for adds it refuses", async () => {
+    vi.useFakeTimers();
+    const { engine } = await engineWith(["a"], { playing: true });
+    engine.setIntermittent("a", true);
+    engine.setVolumeVariation("a", 0.4);
+    let announced = 0;
+    const stop = engine.onChange(() => announced++);
+    await vi.advanceTimersByTimeAsync(60_000); // toggles, fades and variation steps
+    engine.setTrackVolume("nope", 1);
+    engine.removeTrack("nope");
+    await engine.addTrack(sound("a")); // already in the mix
+    await engine.addTrack(sound("broken", null));
+    expect(announced).toBe(0);
+    stop();
+    engine.setMasterVolume(0.1);
+    expect(announced).toBe(0);
   });
 });

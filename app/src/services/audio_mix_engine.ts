@@ -1,4 +1,6 @@
 import type { Sound } from "../domain/entities/sound";
+import { trackRanges, type SettingRange } from "../core/protocol/track_defaults";
+import { BroadcastStream } from "../core/utils/broadcast_stream";
 import { errorText, log } from "../core/utils/log";
 import type { AudioPlayer, AudioPlayerFactory } from "../platform/audio/audio_player";
 import { AudioTrack, defaultTrackSettings, type TrackSettings } from "./audio_track";
@@ -13,7 +15,7 @@ const VARIATION_PHASE_STEP = 0.05;
 /** A number drawn uniformly from [0, 1), like Math.random. */
 export type RandomSource = () => number;
 
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+const clamp = (value: number, range: SettingRange) => Math.min(range.max, Math.max(range.min, value));
 
 /**
  * Plays the mix: up to eight looping tracks, one player each, with their volumes, effects and
@@ -22,6 +24,10 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
  * A track leaves the list only after it is marked released, and every fade, tick and setter
  * checks that mark, so nothing outliving a track (a fade step, a toggle, an equalizer update)
  * reaches its released player.
+ *
+ * Every change of the mix (tracks, transport, volumes, a track's settings) is announced through
+ * `onChange`, whoever made it: the mixer state holder, or the media session acting on the engine
+ * directly. The effects' own gain steps are no change of the mix.
  */
 export class AudioMixEngine {
   private _tracks: AudioTrack[] = [];
@@ -30,11 +36,21 @@ export class AudioMixEngine {
   private _isPlaying = false;
   private equalizerService: EqualizerService | null = null;
   private disposed = false;
+  private readonly changes = new BroadcastStream<void>();
 
   constructor(
     private readonly players: AudioPlayerFactory,
     private readonly random: RandomSource = Math.random,
   ) {}
+
+  /** Calls back after every change of the mix; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    return this.changes.listen(listener);
+  }
+
+  private changed(): void {
+    this.changes.emit();
+  }
 
   /** Attached by the container right after creation; players made afterwards get an equalizer. */
   attachEqualizer(service: EqualizerService): void {
@@ -92,6 +108,7 @@ export class AudioMixEngine {
       const category = sound.category.name;
       if (!this._groupVolumes.has(category)) this._groupVolumes.set(category, 1.0);
       if (this._isPlaying) player.play();
+      this.changed();
     } catch (error) {
       log(`Error adding track ${sound.uuid}: ${errorText(error)}`);
       if (track) {
@@ -109,6 +126,7 @@ export class AudioMixEngine {
     this.retire(track);
     void stopAndRelease(track.player);
     if (this._tracks.length === 0) this._isPlaying = false;
+    this.changed();
   }
 
   /** Starts every track audible at its effective volume, and its effects afresh. */
@@ -122,6 +140,7 @@ export class AudioMixEngine {
       if (track.isIntermittent) this.scheduleToggle(track);
       if (track.volumeVariation > 0) this.startVariation(track);
     }
+    this.changed();
   }
 
   async pauseAll(): Promise<void> {
@@ -130,6 +149,7 @@ export class AudioMixEngine {
       track.cancelTimers();
       track.player.pause();
     }
+    this.changed();
   }
 
   /** Stops and releases every player, then empties the mix; completes when all are released. */
@@ -142,6 +162,7 @@ export class AudioMixEngine {
     }
     // Only the tracks walked above: a track added while they were released stays.
     this._tracks = this._tracks.filter((t) => !stopping.includes(t));
+    this.changed();
   }
 
   dispose(): void {
@@ -153,6 +174,7 @@ export class AudioMixEngine {
       void stopAndRelease(track.player);
     }
     this._tracks = [];
+    this.changes.close();
   }
 
   /** Not clamped. A running variation ticker picks the new volume up at its next tick. */
@@ -161,32 +183,38 @@ export class AudioMixEngine {
     if (!track) return;
     track.volume = volume;
     track.player.setGain(this.effectiveVolume(track));
+    this.changed();
   }
 
   setTrackPan(soundId: string, pan: number): void {
     const track = this.track(soundId);
     if (!track) return;
-    track.pan = clamp(pan, -1, 1);
+    track.pan = clamp(pan, trackRanges.pan);
     track.player.setPan(track.pan);
+    this.changed();
   }
 
   setTrackSpeed(soundId: string, speed: number): void {
     const track = this.track(soundId);
     if (!track) return;
-    track.speed = clamp(speed, 0.5, 2.0);
+    track.speed = clamp(speed, trackRanges.speed);
     track.player.setRate(track.speed);
+    this.changed();
   }
 
   /** Not clamped; every player follows at once. */
   setMasterVolume(volume: number): void {
     this._masterVolume = volume;
     for (const track of this.liveTracks()) track.player.setGain(this.effectiveVolume(track));
+    this.changed();
   }
 
   /** Used from the next fade on. */
   setFadeDuration(soundId: string, durationMs: number): void {
     const track = this.track(soundId);
-    if (track) track.fadeDuration = durationMs;
+    if (!track) return;
+    track.fadeDuration = durationMs;
+    this.changed();
   }
 
   setIntermittent(soundId: string, on: boolean): void {
@@ -196,10 +224,11 @@ export class AudioMixEngine {
     if (on && this._isPlaying) {
       // The track stays audible or silent as it is until the toggle.
       this.scheduleToggle(track);
-      return;
+    } else {
+      track.cancelIntermittentTimer();
+      if (!on && this._isPlaying) this.fadeInIfSilent(track);
     }
-    track.cancelIntermittentTimer();
-    if (!on && this._isPlaying) this.fadeInIfSilent(track);
+    this.changed();
   }
 
   /** A toggle already pending keeps its delay; the next draw uses these. */
@@ -208,18 +237,20 @@ export class AudioMixEngine {
     if (!track) return;
     track.minInterval = minIntervalMs;
     track.maxInterval = maxIntervalMs;
+    this.changed();
   }
 
   setVolumeVariation(soundId: string, depth: number): void {
     const track = this.track(soundId);
     if (!track) return;
-    track.volumeVariation = clamp(depth, 0, 1);
+    track.volumeVariation = clamp(depth, trackRanges.volumeVariation);
     if (depth > 0 && this._isPlaying) {
       this.startVariation(track);
     } else {
       track.cancelVariationTimer();
       track.player.setGain(this.effectiveVolume(track));
     }
+    this.changed();
   }
 
   /** Takes the mode's settings (none for `custom`) and restarts the track's effects. */
@@ -228,19 +259,23 @@ export class AudioMixEngine {
     if (!track) return;
     track.playMode = mode;
     const settings = mode.settings;
-    if (!settings) return;
-    track.volumeVariation = settings.volumeVariation;
-    track.isIntermittent = settings.isIntermittent;
-    track.minInterval = settings.minInterval;
-    track.maxInterval = settings.maxInterval;
-    track.fadeDuration = settings.fadeDuration;
-    this.restartEffects(track);
+    if (settings) {
+      track.volumeVariation = settings.volumeVariation;
+      track.isIntermittent = settings.isIntermittent;
+      track.minInterval = settings.minInterval;
+      track.maxInterval = settings.maxInterval;
+      track.fadeDuration = settings.fadeDuration;
+      this.restartEffects(track);
+    }
+    this.changed();
   }
 
   /** Shows the mode that the track's hand-set effects now match (or custom); changes no setting. */
   redetectPlayMode(soundId: string): void {
     const track = this.track(soundId);
-    if (track) track.playMode = PlayMode.detect(track);
+    if (!track) return;
+    track.playMode = PlayMode.detect(track);
+    this.changed();
   }
 
   private restartEffects(track: AudioTrack): void {
@@ -294,7 +329,7 @@ export class AudioMixEngine {
         return;
       }
       phase += VARIATION_PHASE_STEP;
-      const v = clamp(track.volume + Math.sin(phase) * track.volumeVariation, 0, 1);
+      const v = clamp(track.volume + Math.sin(phase) * track.volumeVariation, trackRanges.volume);
       track.player.setGain(this.gainFor(track, v));
     }, VARIATION_TICK_MS);
     track.variationTimer = timer;

@@ -1,3 +1,4 @@
+import { trackDefaults as d } from "../core/protocol/track_defaults";
 import type { Sound } from "../domain/entities/sound";
 import type { AudioPlayer } from "../platform/audio/audio_player";
 import type { EffectSettings } from "./play_mode";
@@ -12,14 +13,14 @@ export interface TrackSettings extends EffectSettings {
 }
 
 export const defaultTrackSettings: TrackSettings = Object.freeze({
-  volume: 0.5,
-  pan: 0.0,
-  speed: 1.0,
-  volumeVariation: 0.0,
-  isIntermittent: false,
-  minInterval: 5000,
-  maxInterval: 15000,
-  fadeDuration: 2000,
+  volume: d.volume,
+  pan: d.pan,
+  speed: d.speed,
+  volumeVariation: d.volumeVariation,
+  isIntermittent: d.isIntermittent,
+  minInterval: d.minIntervalMs,
+  maxInterval: d.maxIntervalMs,
+  fadeDuration: d.fadeDurationMs,
   playMode: PlayMode.normal,
 });
 

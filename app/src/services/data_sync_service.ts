@@ -1,6 +1,6 @@
 import { ApiConfig } from "../core/constants/api_config";
 import { errorText, log } from "../core/utils/log";
-import { isJsonObject } from "../domain/entities/json_fields";
+import { isJsonObject } from "../core/protocol/json_fields";
 import { Scene } from "../domain/entities/scene";
 import { Sound } from "../domain/entities/sound";
 import type { BoxStore } from "../platform/storage/box";
@@ -116,7 +116,7 @@ export class DataSyncService {
       const text = await this.files.readText(path);
       if (text === "") return [];
       const value: unknown = JSON.parse(text);
-      return Array.isArray(value) ? value : [];
+      return Array.isArray(value) ? (value as unknown[]) : [];
     } catch {
       return [];
     }

@@ -60,7 +60,7 @@ export function mixPlaybackState(
 /**
  * The app's handler of the background media session: shows the mix as one media item and acts on
  * the engine directly when the user presses a control. The mixer state holder pushes the mix into
- * it after every change; the screens see a control's effect at the holder's next synchronisation.
+ * it after every change; the engine announces a control's effect, so the screens show it at once.
  */
 export class LunoraAudioHandler implements MediaSessionCommands {
   constructor(

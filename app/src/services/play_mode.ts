@@ -1,3 +1,5 @@
+import { trackDefaults } from "../core/protocol/track_defaults";
+
 /** The effect settings a play mode fixes; durations in milliseconds. */
 export interface EffectSettings {
   readonly volumeVariation: number;
@@ -7,56 +9,54 @@ export interface EffectSettings {
   readonly fadeDuration: number;
 }
 
-/** A named preset of a track's effect settings; `custom` keeps the track's own. */
+/** A new track's effects: steady, at the table's intervals and fade. */
+const defaultEffects: EffectSettings = Object.freeze({
+  volumeVariation: trackDefaults.volumeVariation,
+  isIntermittent: trackDefaults.isIntermittent,
+  minInterval: trackDefaults.minIntervalMs,
+  maxInterval: trackDefaults.maxIntervalMs,
+  fadeDuration: trackDefaults.fadeDurationMs,
+});
+
+/**
+ * A named preset of a track's effect settings; `custom` keeps the track's own. What the screens
+ * call each mode is theirs (presentation/components/play_mode_texts.ts).
+ */
 export class PlayMode {
   private constructor(
     /** The name stored in sound configurations ("playMode"). */
     readonly name: string,
     readonly index: number,
-    readonly label: string,
-    readonly description: string,
     /** Null for `custom`. */
     readonly settings: EffectSettings | null,
   ) {
     Object.freeze(this);
   }
 
-  static readonly normal = new PlayMode("normal", 0, "标准", "音量保持不变，稳定播放", {
-    volumeVariation: 0,
-    isIntermittent: false,
-    minInterval: 5000,
-    maxInterval: 15000,
-    fadeDuration: 2000,
-  });
-  static readonly dynamic = new PlayMode("dynamic", 1, "呼吸", "音量像呼吸一样平滑起伏，自然柔和", {
-    volumeVariation: 0.3,
-    isIntermittent: false,
-    minInterval: 5000,
-    maxInterval: 15000,
-    fadeDuration: 2000,
-  });
-  static readonly modular = new PlayMode("modular", 2, "渐变", "声音缓慢淡入淡出，循环有节奏", {
+  static readonly normal = new PlayMode("normal", 0, defaultEffects);
+  static readonly dynamic = new PlayMode("dynamic", 1, { ...defaultEffects, volumeVariation: 0.3 });
+  static readonly modular = new PlayMode("modular", 2, {
     volumeVariation: 0,
     isIntermittent: true,
     minInterval: 10000,
     maxInterval: 20000,
     fadeDuration: 2000,
   });
-  static readonly bouncing = new PlayMode("bouncing", 3, "跳动", "音量快速跳动变化，活泼有节奏感", {
+  static readonly bouncing = new PlayMode("bouncing", 3, {
     volumeVariation: 0,
     isIntermittent: true,
     minInterval: 3000,
     maxInterval: 8000,
     fadeDuration: 500,
   });
-  static readonly sharp = new PlayMode("sharp", 4, "短促", "声音瞬间出现、瞬间消失，干脆利落", {
+  static readonly sharp = new PlayMode("sharp", 4, {
     volumeVariation: 0,
     isIntermittent: true,
     minInterval: 5000,
     maxInterval: 15000,
     fadeDuration: 100,
   });
-  static readonly custom = new PlayMode("custom", 5, "自定义", "手动调节音量变化方式与间隔参数", null);
+  static readonly custom = new PlayMode("custom", 5, null);
 
   static readonly values: readonly PlayMode[] = [
     PlayMode.normal,

@@ -1,7 +1,7 @@
 import { ApiConfig } from "../core/constants/api_config";
 import type { Sound } from "../domain/entities/sound";
 import { SoundGroup } from "../domain/entities/sound_category";
-import { md5Hex } from "../platform/crypto/digest";
+import { md5Hex } from "../core/protocol/digest";
 import { utf8, type FileSystem } from "../platform/files/file_system";
 import type { HttpClient } from "../platform/http/http_client";
 import { appDirectory } from "./app_directory";

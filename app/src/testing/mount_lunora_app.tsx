@@ -4,11 +4,11 @@ import { createRoot } from "react-dom/client";
 import { LunoraApp } from "../app";
 import { buildSettings } from "../core/config/build_settings";
 import { AppFlavor, setFlavorConfig } from "../core/config/flavor_config";
-import { boxStoreProvider } from "../platform/storage/box_store_provider";
+import { boxStoreProvider } from "../presentation/providers/box_store_provider";
 import { Container } from "../presentation/providers/container";
 import { ContainerScope } from "../presentation/providers/use_provider";
 import { userSessionProvider } from "../presentation/providers/user_provider";
-import { wechatServiceProvider } from "../services/wechat_service_provider";
+import { wechatServiceProvider } from "../presentation/providers/wechat_service_provider";
 
 export interface MountOptions {
   /** Stands in for a stored, unexpired session until the accounts work lands. */

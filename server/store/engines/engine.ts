@@ -59,7 +59,7 @@ const CONNECTION_CODES = new Set([
 
 export function errorCode(error: unknown): string | undefined {
   if (typeof error !== "object" || error === null || !("code" in error)) return undefined;
-  const code = (error as { code: unknown }).code;
+  const code = error.code;
   return typeof code === "string" ? code : undefined;
 }
 

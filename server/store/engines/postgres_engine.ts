@@ -31,11 +31,10 @@ const MAX_ATTEMPTS = 12;
 
 // Milliseconds and counts are BIGINT; they stay far below 2^53, so they are read as numbers.
 const INT8_OID = 20;
+const readInt8 = (value: string) => Number(value);
 const types = {
-  getTypeParser: ((oid: number, format?: "text" | "binary") =>
-    oid === INT8_OID
-      ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+  getTypeParser: ((oid: number, format?: "text" | "binary"): unknown =>
+    oid === INT8_OID ? readInt8 : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

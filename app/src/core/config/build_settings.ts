@@ -1,4 +1,4 @@
-import { devDefaults } from "./dev_defaults";
+import { devDefaults } from "../protocol/dev_defaults";
 
 // Build settings come from Vite environment variables (VITE_*), with development defaults.
 // They are configuration, not code: the signing key and scramble label are secrets of the build

@@ -146,8 +146,9 @@ export function themeCssVariables(
   extra: Readonly<Record<string, string>> = {},
 ): Record<string, string> {
   const vars: Record<string, string> = {};
-  for (const [role, value] of Object.entries(theme.colors)) vars[colorVar(role as keyof ThemeColors)] = value;
-  for (const [name, style] of Object.entries(theme.text)) {
+  for (const [role, value] of Object.entries(theme.colors) as [keyof ThemeColors, string][])
+    vars[colorVar(role)] = value;
+  for (const [name, style] of Object.entries<TextStyle>(theme.text)) {
     const key = `--text-${kebab(name)}`;
     vars[`${key}-size`] = `${style.size}px`;
     vars[`${key}-weight`] = String(style.weight);

@@ -1,15 +1,20 @@
-import type { DevicePlatform } from "../../platform/device/device_platform";
-
 const WEBKIT = "AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36";
 const APP = "Lunora";
 /** Given while the app's own version cannot be read; not kept, so the next call tries again. */
 export const FALLBACK_USER_AGENT = `${APP}/1.0.0`;
 
+/** The two facts a user agent is made from; the device platform provides them. */
+export interface UserAgentFacts {
+  packageInfo(): Promise<{ readonly version: string }>;
+  /** Android release, model and build id; fails when they cannot be read. */
+  deviceInfo(): Promise<{ readonly release: string; readonly model: string; readonly buildId: string }>;
+}
+
 /** The app's user agent text, made once per run from the package and device information. */
 export class DeviceInfoUtils {
   private userAgent: string | null = null;
 
-  constructor(private readonly device: DevicePlatform) {}
+  constructor(private readonly device: UserAgentFacts) {}
 
   async getUserAgent(): Promise<string> {
     if (this.userAgent !== null) return this.userAgent;

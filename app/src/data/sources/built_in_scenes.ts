@@ -1,5 +1,5 @@
 import { Scene } from "../../domain/entities/scene";
-import { SoundConfig } from "../../domain/entities/sound_config";
+import { SoundConfig } from "../../core/protocol/sound_config";
 
 function configs(entries: Record<string, number>): SoundConfig[] {
   return Object.entries(entries).map(([soundId, volume]) => new SoundConfig({ soundId, volume }));

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { Sound } from "./sound";
 import { SoundCategory, SoundGroup } from "./sound_category";
-import { SoundConfig, VolumeKeyframe } from "./sound_config";
+import { SoundConfig, VolumeKeyframe } from "../../core/protocol/sound_config";
 import { Scene } from "./scene";
-import { MixPreset } from "./mix_preset";
-import { IsoTime } from "./iso_time";
-import { JsonFormatError } from "./json_fields";
+import { MixPreset } from "../../core/protocol/mix_preset";
+import { IsoTime } from "../../core/protocol/iso_time";
+import { JsonFormatError } from "../../core/protocol/json_fields";
 
 const minimalSound = { uuid: "rain_1", name: "细雨", category: "rain" };
 

@@ -1,7 +1,7 @@
 import type { IconGlyph } from "../../core/icons/icon_glyph";
-import { FieldReader, JsonFormatError } from "./json_fields";
+import { FieldReader, JsonFormatError } from "../../core/protocol/json_fields";
 import { resolveSceneIcon } from "./scene_icons";
-import { SoundConfig } from "./sound_config";
+import { SoundConfig } from "../../core/protocol/sound_config";
 
 export const defaultSceneColor = 0xffa87ec8;
 export const defaultSceneTimerMinutes = 30;
@@ -61,7 +61,7 @@ export class Scene {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): Scene {
+  static fromJson(this: void, value: unknown): Scene {
     const r = FieldReader.of(value, "Scene");
     const configs = r.optList("soundConfigs");
     const color = r.optText("color");

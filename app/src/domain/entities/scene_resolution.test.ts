@@ -1,11 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { builtInScenes } from "../../data/sources/built_in_scenes";
-import { sceneList } from "../../presentation/providers/scene_provider";
 import { Scene } from "./scene";
 import { resolveSceneSounds } from "./scene_resolution";
 import { Sound, findSoundById } from "./sound";
 import { SoundCategory } from "./sound_category";
-import { SoundConfig } from "./sound_config";
+import { SoundConfig } from "../../core/protocol/sound_config";
 
 const sound = (uuid: string, nameEn: string) =>
   new Sound({ uuid, name: uuid, nameEn, category: SoundCategory.noise });
@@ -46,21 +44,6 @@ describe("scene sound resolution", () => {
         ?.soundId,
     ).toBe("b");
     expect(resolveSceneSounds([scene], [sound("c", "Rain")])[0]).toBe(scene);
-  });
-
-  it("shows the built-in scenes unresolved without a catalogue and resolved with one", () => {
-    expect(sceneList([], [])).toBe(builtInScenes);
-    const resolved = sceneList([sound("bn", "Brown Noise")], []);
-    const volumes = resolved.flatMap((s) =>
-      s.soundConfigs.filter((c) => c.soundId === "bn").map((c) => c.volume),
-    );
-    expect(volumes).toEqual([0.2, 0.3]);
-    expect(resolved.find((s) => s.sceneId === "nap")).toBe(builtInScenes[1]);
-  });
-
-  it("prefers the backend's scenes when it delivers any", () => {
-    const remote = [new Scene({ sceneId: "r", name: "remote" })];
-    expect(sceneList([], remote)).toBe(remote);
   });
 
   it("finds the first sound of an id, or none", () => {

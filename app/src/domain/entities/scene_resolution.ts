@@ -1,6 +1,6 @@
 import type { Scene } from "./scene";
 import type { Sound } from "./sound";
-import { SoundConfig } from "./sound_config";
+import { SoundConfig } from "../../core/protocol/sound_config";
 
 /** "Rainy Day" → "rainy_day": how scenes may name a catalogue sound by its English name. */
 export function normalisedEnglishName(nameEn: string): string {

@@ -1,5 +1,5 @@
 import type { IconGlyph } from "../../core/icons/icon_glyph";
-import { FieldReader, type JsonObject } from "./json_fields";
+import { FieldReader, type JsonObject } from "../../core/protocol/json_fields";
 import { SoundCategory, SoundGroup } from "./sound_category";
 import { resolveIcon } from "./sound_icons";
 
@@ -53,7 +53,7 @@ export class Sound {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): Sound {
+  static fromJson(this: void, value: unknown): Sound {
     const r = FieldReader.of(value, "Sound");
     const uuid = r.text("uuid");
     const name = r.text("name");

@@ -2,8 +2,8 @@ import { MixOutput } from "./mix_output";
 
 /**
  * The one AudioContext of the app's life and its mix output, created on first use. Browsers keep
- * a context silent until a user gesture resumes it: screens call `unlockAudio()` in their first
- * tap handler.
+ * a context silent until a user gesture resumes it: tap handlers call `unlockAudio()` (through
+ * the live mixer) before anything waits.
  */
 
 let shared: MixOutput | null = null;

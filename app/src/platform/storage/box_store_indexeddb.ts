@@ -123,7 +123,10 @@ export class IndexedDbBoxStore extends BoxStoreBase {
       },
     });
     const tx = db.transaction(STORE, "readonly");
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
+    const [keys, values]: [IDBValidKey[], unknown[]] = await Promise.all([
+      tx.store.getAllKeys(),
+      tx.store.getAll(),
+    ]);
     await tx.done;
     const entries: [string, string][] = [];
     keys.forEach((key, i) => {

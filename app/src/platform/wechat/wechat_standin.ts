@@ -1,9 +1,7 @@
+import { STANDIN_CODE_PREFIX } from "../../core/protocol/wechat_standin_code";
 import { WechatResponseHub, type WechatAuthRequest, type WechatResponse, type WechatSdk } from "./wechat_sdk";
 
 const OPENID_KEY = "lunora_dev_wechat_openid";
-
-/** Codes the reference backend accepts in development: "devwx_" + a stable stand-in user + "_" + a nonce. */
-export const STANDIN_CODE_PREFIX = "devwx_";
 
 /**
  * Development stand-in for the WeChat SDK: "authorises" through a small in-page dialog with

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { unlockAudio } from "../../platform/audio/audio_context";
 import { audioProvider } from "../providers/audio_provider";
-import { useNotifier, useProvider } from "../providers/use_provider";
+import { useProvider } from "../providers/use_provider";
+import { mixerProvider } from "../providers/mixer_provider";
 import { BottomSheet } from "./bottom_sheet";
 import { GlyphIcon } from "./common/glyph_icon";
 import { showNotice } from "./common/notices";
@@ -51,12 +51,12 @@ function MixerConsole() {
 
 function ConsoleList({ onDetail }: { onDetail: (soundId: string) => void }) {
   const state = useProvider(audioProvider);
-  const audio = useNotifier(audioProvider);
+  const mixer = useProvider(mixerProvider);
   const sheets = useSheets();
   const empty = state.tracks.length === 0;
   const playPause = () => {
-    void unlockAudio();
-    void (state.isPlaying ? audio.pauseAll() : audio.playAll());
+    mixer.unlockAudio();
+    void (state.isPlaying ? mixer.pauseAll() : mixer.playAll());
   };
   return (
     <div className="mixer-console" data-view="list">
@@ -89,7 +89,7 @@ function ConsoleList({ onDetail }: { onDetail: (soundId: string) => void }) {
             range={VOLUME_RANGE}
             color="var(--color-primary)"
             value={state.masterVolume}
-            onChange={(v) => audio.setMasterVolume(v)}
+            onChange={(v) => mixer.setMasterVolume(v)}
             testId="master-volume"
           />
           <span className="mixer-console__value">{percentText(state.masterVolume)}</span>
@@ -115,7 +115,7 @@ function ConsoleList({ onDetail }: { onDetail: (soundId: string) => void }) {
           type="button"
           className="mixer-console__stop"
           disabled={empty}
-          onClick={() => void audio.stopAll()}
+          onClick={() => void mixer.stopAll()}
         >
           <GlyphIcon glyph={mixerGlyphs.stop} size={22} />
           停止

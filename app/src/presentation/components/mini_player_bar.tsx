@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from "react";
-import { unlockAudio } from "../../platform/audio/audio_context";
 import { cssRgba } from "../../domain/entities/sound_category";
 import { audioProvider } from "../providers/audio_provider";
-import { useNotifier, useProvider } from "../providers/use_provider";
+import { useProvider } from "../providers/use_provider";
+import { mixerProvider } from "../providers/mixer_provider";
 import { useSheets } from "./common/sheet_host";
 import { registerMiniPlayer } from "./flying_icon";
 import { IconButton } from "./icon_button";
@@ -27,7 +27,7 @@ export function miniPlayerIcons(trackCount: number): { shown: number; more: stri
 /** The running mix above the tab bar: hidden with no tracks; a tap opens the mixer console. */
 export function MiniPlayerBar() {
   const state = useProvider(audioProvider);
-  const audio = useNotifier(audioProvider);
+  const mixer = useProvider(mixerProvider);
   const sheets = useSheets();
   const anchor = useCallback((element: HTMLDivElement | null) => registerMiniPlayer(element), []);
   const hasMix = state.tracks.length > 0;
@@ -40,8 +40,8 @@ export function MiniPlayerBar() {
     void loadConsole().then(({ ExpandedPlayerSheet }) => ExpandedPlayerSheet.show(sheets));
   const icons = miniPlayerIcons(state.tracks.length);
   const playPause = () => {
-    void unlockAudio();
-    void (state.isPlaying ? audio.pauseAll() : audio.playAll());
+    mixer.unlockAudio();
+    void (state.isPlaying ? mixer.pauseAll() : mixer.playAll());
   };
   return (
     <div ref={anchor} className="mini-player" data-testid="mini-player" onClick={openConsole}>
@@ -75,7 +75,7 @@ export function MiniPlayerBar() {
           label="停止"
           glyph={mixerGlyphs.stop}
           className="mini-player__button"
-          onClick={() => void audio.stopAll()}
+          onClick={() => void mixer.stopAll()}
         />
       </div>
     </div>

@@ -2,11 +2,13 @@ import type { CSSProperties } from "react";
 import { cssRgba } from "../../domain/entities/sound_category";
 import { PlayMode } from "../../services/play_mode";
 import { audioProvider } from "../providers/audio_provider";
-import { useNotifier, useProvider } from "../providers/use_provider";
+import { useProvider } from "../providers/use_provider";
+import { mixerProvider } from "../providers/mixer_provider";
 import { BottomSheet, useCloseSheet } from "./bottom_sheet";
 import { GlyphIcon } from "./common/glyph_icon";
 import type { SheetContext } from "./common/sheet_host";
 import { mixerGlyphs } from "./mixer_glyphs";
+import { playModeText } from "./play_mode_texts";
 import "./mixer_sheets.css";
 
 const choosable: readonly PlayMode[] = [
@@ -30,7 +32,7 @@ export const PlayModeSheet = {
 
 function PlayModeOptions({ soundId }: { soundId: string }) {
   const state = useProvider(audioProvider);
-  const audio = useNotifier(audioProvider);
+  const mixer = useProvider(mixerProvider);
   const close = useCloseSheet();
   const track = state.tracks.find((t) => t.sound.uuid === soundId);
   if (!track) return null;
@@ -41,7 +43,7 @@ function PlayModeOptions({ soundId }: { soundId: string }) {
   const pick = (mode: PlayMode) => {
     // Custom is only shown, never chosen: it names the track's own hand-made settings.
     if (mode === PlayMode.custom) return;
-    if (mode !== current) audio.setPlayMode(soundId, mode);
+    if (mode !== current) mixer.setPlayMode(soundId, mode);
     close();
   };
   return (
@@ -57,6 +59,7 @@ function PlayModeOptions({ soundId }: { soundId: string }) {
       <div role="radiogroup" aria-label="播放模式" className="play-mode-sheet__options">
         {modes.map((mode) => {
           const checked = mode === current;
+          const text = playModeText(mode);
           return (
             <button
               key={mode.name}
@@ -68,8 +71,8 @@ function PlayModeOptions({ soundId }: { soundId: string }) {
             >
               <GlyphIcon glyph={checked ? mixerGlyphs.radioOn : mixerGlyphs.radioOff} size={22} />
               <span className="play-mode-sheet__texts">
-                <span className="play-mode-sheet__label">{mode.label}</span>
-                <span className="play-mode-sheet__description">{mode.description}</span>
+                <span className="play-mode-sheet__label">{text.label}</span>
+                <span className="play-mode-sheet__description">{text.description}</span>
               </span>
             </button>
           );

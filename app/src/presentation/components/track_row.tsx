@@ -2,8 +2,8 @@ import type { CSSProperties } from "react";
 import { cssRgba } from "../../domain/entities/sound_category";
 import type { AudioTrack } from "../../services/audio_track";
 import { PlayMode } from "../../services/play_mode";
-import { audioProvider } from "../providers/audio_provider";
-import { useNotifier } from "../providers/use_provider";
+import { useProvider } from "../providers/use_provider";
+import { mixerProvider } from "../providers/mixer_provider";
 import { GlyphIcon } from "./common/glyph_icon";
 import { IconButton } from "./icon_button";
 import { useSheets } from "./common/sheet_host";
@@ -21,7 +21,7 @@ export function TrackRow({
   track: Readonly<AudioTrack>;
   onDetail: (soundId: string) => void;
 }) {
-  const audio = useNotifier(audioProvider);
+  const mixer = useProvider(mixerProvider);
   const sheets = useSheets();
   const sound = track.sound;
   const color = cssRgba(sound.category.color, 1);
@@ -59,7 +59,7 @@ export function TrackRow({
           glyph={mixerGlyphs.close}
           size={34}
           glyphSize={20}
-          onClick={() => void audio.removeTrack(sound.uuid)}
+          onClick={() => void mixer.removeTrack(sound.uuid)}
         />
       </div>
       <div className="track-row__volume">
@@ -69,7 +69,7 @@ export function TrackRow({
           range={VOLUME_RANGE}
           color={color}
           value={track.volume}
-          onChange={(v) => audio.setTrackVolume(sound.uuid, v)}
+          onChange={(v) => mixer.setTrackVolume(sound.uuid, v)}
         />
         <span className="mixer-console__value">{percentText(track.volume)}</span>
       </div>

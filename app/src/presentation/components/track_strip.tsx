@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from "react";
 import { cssRgba } from "../../domain/entities/sound_category";
 import type { AudioTrack } from "../../services/audio_track";
-import { audioProvider } from "../providers/audio_provider";
-import { useNotifier } from "../providers/use_provider";
+import { useProvider } from "../providers/use_provider";
+import { mixerProvider } from "../providers/mixer_provider";
 import { GlyphIcon } from "./common/glyph_icon";
 import { IconButton } from "./icon_button";
 import { MixerRangeSlider, MixerSlider } from "./mixer_slider";
@@ -65,7 +65,7 @@ function SliderRow({
  * while it moves. The values shown are always the stored ones, as the next snapshot brings them.
  */
 export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onBack: () => void }) {
-  const audio = useNotifier(audioProvider);
+  const mixer = useProvider(mixerProvider);
   const sound = track.sound;
   const id = sound.uuid;
   const color = cssRgba(sound.category.color, 1);
@@ -74,7 +74,7 @@ export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onB
     "--track-tint": cssRgba(sound.category.color, 0.12),
   } as CSSProperties;
   const remove = () => {
-    void audio.removeTrack(id);
+    void mixer.removeTrack(id);
     onBack();
   };
   return (
@@ -100,7 +100,7 @@ export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onB
           range={VOLUME_RANGE}
           color={color}
           value={track.volume}
-          onChange={(v) => audio.setTrackVolume(id, v)}
+          onChange={(v) => mixer.setTrackVolume(id, v)}
         />
         <SliderRow
           label="速度"
@@ -108,7 +108,7 @@ export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onB
           range={SPEED_RANGE}
           color={color}
           value={track.speed}
-          onChange={(v) => audio.setTrackSpeed(id, v)}
+          onChange={(v) => mixer.setTrackSpeed(id, v)}
         />
         <SliderRow
           label="声像"
@@ -118,7 +118,7 @@ export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onB
           color={color}
           origin={0}
           value={track.pan}
-          onChange={(v) => audio.setTrackPan(id, v)}
+          onChange={(v) => mixer.setTrackPan(id, v)}
         />
         <SliderRow
           label="波动"
@@ -126,7 +126,7 @@ export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onB
           range={VARIATION_RANGE}
           color={color}
           value={track.volumeVariation}
-          onChange={(v) => audio.setVolumeVariation(id, v)}
+          onChange={(v) => mixer.setVolumeVariation(id, v)}
         />
 
         <div className="track-strip__intermittent" data-on={track.isIntermittent}>
@@ -139,7 +139,7 @@ export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onB
               className="track-strip__switch"
               data-vaul-no-drag=""
               checked={track.isIntermittent}
-              onChange={(event) => audio.setIntermittent(id, event.currentTarget.checked)}
+              onChange={(event) => mixer.setIntermittent(id, event.currentTarget.checked)}
             />
           </label>
           {track.isIntermittent && (
@@ -150,7 +150,7 @@ export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onB
                   range={INTERVAL_RANGE_S}
                   color={color}
                   value={intervalThumbs(track.minInterval, track.maxInterval)}
-                  onChange={([min, max]) => audio.setIntermittentInterval(id, min * 1000, max * 1000)}
+                  onChange={([min, max]) => mixer.setIntermittentInterval(id, min * 1000, max * 1000)}
                 />
               </Row>
               <SliderRow
@@ -159,7 +159,7 @@ export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onB
                 range={FADE_RANGE_S}
                 color={color}
                 value={track.fadeDuration / 1000}
-                onChange={(seconds) => audio.setFadeDuration(id, fadeMs(seconds))}
+                onChange={(seconds) => mixer.setFadeDuration(id, fadeMs(seconds))}
               />
             </>
           )}

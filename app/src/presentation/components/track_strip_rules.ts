@@ -1,3 +1,5 @@
+import { trackRanges } from "../../core/protocol/track_defaults";
+
 // What the mixer console shows for a track's settings, and the ranges of its controls. Durations
 // are stored in milliseconds; the controls work in seconds.
 
@@ -8,10 +10,10 @@ export interface ControlRange {
   readonly step: number;
 }
 
-export const VOLUME_RANGE: ControlRange = { min: 0, max: 1, step: 0.01 };
-export const SPEED_RANGE: ControlRange = { min: 0.5, max: 2, step: 0.25 };
-export const PAN_RANGE: ControlRange = { min: -1, max: 1, step: 0.01 };
-export const VARIATION_RANGE: ControlRange = { min: 0, max: 1, step: 0.01 };
+export const VOLUME_RANGE: ControlRange = { ...trackRanges.volume, step: 0.01 };
+export const SPEED_RANGE: ControlRange = { ...trackRanges.speed, step: 0.25 };
+export const PAN_RANGE: ControlRange = { ...trackRanges.pan, step: 0.01 };
+export const VARIATION_RANGE: ControlRange = { ...trackRanges.volumeVariation, step: 0.01 };
 export const INTERVAL_RANGE_S: ControlRange = { min: 1, max: 60, step: 1 };
 export const FADE_RANGE_S: ControlRange = { min: 0, max: 10, step: 0.5 };
 

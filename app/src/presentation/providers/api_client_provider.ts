@@ -1,4 +1,4 @@
-import { httpClientProvider } from "../../platform/http/http_provider";
+import { httpClientProvider } from "./http_provider";
 import { ApiClient } from "../../services/api_client";
 import { provider } from "./container";
 

@@ -1,5 +1,5 @@
 import type { DevicePlatform } from "../../platform/device/device_platform";
-import { devicePlatformProvider } from "../../platform/device/device_provider";
+import { devicePlatformProvider } from "./device_provider";
 import { notifierProvider } from "./container";
 import { Notifier } from "./notifier";
 

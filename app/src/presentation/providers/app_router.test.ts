@@ -155,7 +155,7 @@ function browserLikeHistory(initial: string) {
         return () => (listener = null);
       },
     },
-    deliver() {
+    deliver: () => {
       for (const u of pending.splice(0)) listener?.(u);
     },
   };

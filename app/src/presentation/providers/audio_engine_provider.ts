@@ -1,4 +1,4 @@
-import { audioPlayerFactoryProvider } from "../../platform/audio/audio_player_provider";
+import { audioPlayerFactoryProvider } from "./audio_player_provider";
 import { AudioMixEngine } from "../../services/audio_mix_engine";
 import { EqualizerService } from "../../services/equalizer_service";
 import { provider } from "./container";

@@ -1,5 +1,5 @@
-import { fileSystemProvider } from "../../platform/files/file_system_provider";
-import { httpClientProvider } from "../../platform/http/http_provider";
+import { fileSystemProvider } from "./file_system_provider";
+import { httpClientProvider } from "./http_provider";
 import { AudioFileManager } from "../../services/audio_file_manager";
 import { provider } from "./container";
 

@@ -1,4 +1,4 @@
-import { mediaSessionPlatformProvider } from "../../platform/media_session/media_session_provider";
+import { mediaSessionPlatformProvider } from "./media_session_provider";
 import { LunoraAudioHandler, mediaSessionConfig } from "../../services/lunora_audio_handler";
 import { audioEngineProvider } from "./audio_engine_provider";
 import { futureProvider } from "./container";

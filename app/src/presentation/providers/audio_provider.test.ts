@@ -4,18 +4,18 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RunningBackend } from "../../../../server/server";
 import { setLogSink } from "../../core/utils/log";
-import { IsoTime } from "../../domain/entities/iso_time";
-import { MixPreset } from "../../domain/entities/mix_preset";
+import { IsoTime } from "../../core/protocol/iso_time";
+import { MixPreset } from "../../core/protocol/mix_preset";
 import { Scene } from "../../domain/entities/scene";
 import { Sound } from "../../domain/entities/sound";
 import { SoundCategory } from "../../domain/entities/sound_category";
-import { SoundConfig } from "../../domain/entities/sound_config";
+import { SoundConfig } from "../../core/protocol/sound_config";
 import { FakeAudioPlayerFactory } from "../../platform/audio/audio_player_fake";
-import { audioPlayerFactoryProvider } from "../../platform/audio/audio_player_provider";
+import { audioPlayerFactoryProvider } from "./audio_player_provider";
 import { NodeFileSystem } from "../../platform/files/file_system_node.node";
-import { fileSystemProvider } from "../../platform/files/file_system_provider";
+import { fileSystemProvider } from "./file_system_provider";
 import { FakeMediaSessionPlatform } from "../../platform/media_session/media_session_fake";
-import { mediaSessionPlatformProvider } from "../../platform/media_session/media_session_provider";
+import { mediaSessionPlatformProvider } from "./media_session_provider";
 import { ApiClient } from "../../services/api_client";
 import { DataSyncService } from "../../services/data_sync_service";
 import { PlayMode } from "../../services/play_mode";
@@ -28,6 +28,7 @@ import { audioHandlerProvider } from "./audio_handler_provider";
 import { AddTrackResult, audioProvider, type AudioNotifier, type AudioState } from "./audio_provider";
 import { authTokenProvider } from "./auth_token_provider";
 import { Container, notifierProvider } from "./container";
+import { mixerProvider } from "./mixer_provider";
 import { Notifier } from "./notifier";
 import { sleepTimerProvider } from "./sleep_timer_provider";
 import { builtInSoundsProvider } from "./sound_provider";
@@ -441,6 +442,38 @@ describe("the holder in the container", () => {
     expect(second.state.tracks.map((t) => t.sound.uuid)).toEqual([slow.uuid]);
     expect(second.state.loadingIds.size).toBe(0);
     expect(app.session.item?.title).toBe(slow.name);
+    app.container.dispose();
+  });
+
+  it("shows the media session's pause, play and stop at once, though they act on the engine directly", async () => {
+    const app = await mixerWith(["a", "b"]);
+    const published = app.states.length;
+    await app.session.press("pause");
+    expect(app.states.length).toBeGreaterThan(published);
+    expect(app.state()).toMatchObject({ isPlaying: false });
+    expect(app.ids()).toEqual(["a", "b"]);
+    await app.session.press("play");
+    expect(app.state()).toMatchObject({ isPlaying: true });
+    await app.session.press("stop");
+    expect(app.state()).toMatchObject({ tracks: [], isPlaying: false });
+    // The session ends idle: the holder's own publication of the stop comes before the handler's.
+    expect(app.session.state).toMatchObject({ playing: false, processingState: "idle" });
+    app.container.dispose();
+  });
+
+  it("gives the live mixer's commands to the holder current at each call, and plays pieces alone in turn", async () => {
+    const app = await mixerWith(["a"], { sounds: assets("a", "b", "c") });
+    const mixer = app.container.read(mixerProvider);
+    const first = app.holder();
+    app.setToken("t");
+    expect(app.holder()).not.toBe(first);
+    await mixer.toggleSound(asset("b"));
+    expect(mixer.state.tracks.map((t) => t.sound.uuid)).toEqual(["a", "b"]);
+    expect(mixer.state).toBe(app.state());
+
+    // Two quick taps on different pieces: each stop-and-add waits for the one before.
+    await Promise.all([mixer.playAlone(asset("a")), mixer.playAlone(asset("c"))]);
+    expect(app.ids()).toEqual(["c"]);
     app.container.dispose();
   });
 

@@ -1,8 +1,8 @@
 import { errorText, log } from "../../core/utils/log";
-import type { MixPreset } from "../../domain/entities/mix_preset";
+import type { MixPreset } from "../../core/protocol/mix_preset";
 import type { Scene } from "../../domain/entities/scene";
 import { findSoundById, type Sound } from "../../domain/entities/sound";
-import type { SoundConfig } from "../../domain/entities/sound_config";
+import type { SoundConfig } from "../../core/protocol/sound_config";
 import { track } from "../../services/analytics_track";
 import type { AudioFileManager } from "../../services/audio_file_manager";
 import { MAX_TRACKS, type AudioMixEngine } from "../../services/audio_mix_engine";
@@ -28,8 +28,30 @@ export interface MixSessionSync {
   syncState(playing: boolean, trackNames: readonly string[]): void;
 }
 
+/**
+ * The sounds being prepared for the mix. One set for the engine's life, shared by every holder,
+ * so a sound that was still downloading when its holder was replaced shows up and its mark goes.
+ */
+export class LoadingMarks extends Notifier<ReadonlySet<string>> {
+  constructor() {
+    super(new Set());
+  }
+
+  mark(id: string): void {
+    this.setState(new Set([...this.state, id]));
+  }
+
+  unmark(id: string): void {
+    if (!this.state.has(id)) return;
+    const next = new Set(this.state);
+    next.delete(id);
+    this.setState(next);
+  }
+}
+
 export interface AudioNotifierDeps {
   readonly engine: AudioMixEngine;
+  readonly loading: LoadingMarks;
   /** The catalogue with resolved local paths; scenes and presets look their sounds up here. */
   readonly sounds: readonly Sound[];
   readonly sources: SoundSources;
@@ -54,45 +76,46 @@ function settingsOf(config: SoundConfig): Partial<TrackSettings> {
   };
 }
 
-function withId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  return new Set([...ids, id]);
-}
-
-function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  const next = new Set(ids);
-  next.delete(id);
-  return next;
-}
-
 /**
  * The only way to change the mix. Turns an intent (tap a sound, play a scene, move a slider)
  * into engine calls, gives every sound a playable source first, keeps the mix within eight
  * tracks (counting sounds still loading) and publishes a new snapshot after every change.
  *
+ * The snapshot follows the engine: the engine announces every change of the mix, whoever made
+ * it (a command here, or the media session acting on the engine), and the holder publishes it.
  * The container replaces the holder when the sound list, the token or the media session
- * changes, while the engine plays on. A replaced holder hands its loading marks to its successor
- * and publishes through it, so a sound that was still downloading at the switch shows up.
+ * changes, while the engine plays on; a command still running on a replaced holder changes the
+ * engine and the shared loading marks, and the holder current then publishes the result.
  */
 export class AudioNotifier extends Notifier<AudioState> {
   private readonly engine: AudioMixEngine;
+  private readonly loading: LoadingMarks;
   private readonly sounds: readonly Sound[];
   private readonly sources: SoundSources;
   private readonly token: string | null;
   private readonly session: MixSessionSync | null;
-  private successor: AudioNotifier | null = null;
+  private readonly unsubscribe: (() => void)[];
 
-  constructor(deps: AudioNotifierDeps, predecessor?: AudioNotifier) {
-    const previous = predecessor?.live;
-    super(new AudioState({ loadingIds: previous?.state.loadingIds }));
+  constructor(deps: AudioNotifierDeps) {
+    super(new AudioState({ loadingIds: deps.loading.state }));
     this.engine = deps.engine;
+    this.loading = deps.loading;
     this.sounds = deps.sounds;
     this.sources = deps.sources;
     this.token = deps.token;
     this.session = deps.session;
-    if (previous) previous.successor = this;
+    this.unsubscribe = [
+      this.engine.onChange(() => this.synchronise()),
+      this.loading.subscribe((loadingIds) => this.setState(this.state.copyWith({ loadingIds }))),
+    ];
     // Start from what the engine has: a new holder must not show an empty mix, or a master
     // volume the engine does not have, while the mix plays on.
     this.synchronise();
+  }
+
+  override dispose(): void {
+    for (const stop of this.unsubscribe) stop();
+    super.dispose();
   }
 
   // ---- adding sounds ----
@@ -101,13 +124,13 @@ export class AudioNotifier extends Notifier<AudioState> {
   async toggleSound(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     if (this.engineHas(id)) return this.remove(id);
-    if (this.current.loadingIds.has(id)) return AddTrackResult.ok;
-    const count = this.engine.tracks.length + this.current.loadingIds.size;
+    if (this.loading.state.has(id)) return AddTrackResult.ok;
+    const count = this.engine.tracks.length + this.loading.state.size;
     if (count >= MAX_TRACKS) {
       track("track_limit_hit", { current_tracks: count, max_tracks: MAX_TRACKS });
       return AddTrackResult.trackLimit;
     }
-    this.markLoading(id);
+    this.loading.mark(id);
     return this.addMarked(sound, false);
   }
 
@@ -115,11 +138,11 @@ export class AudioNotifier extends Notifier<AudioState> {
   async addOrReplace(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     if (this.engineHas(id)) return this.remove(id);
-    if (this.current.loadingIds.has(id)) return AddTrackResult.ok;
-    this.markLoading(id);
+    if (this.loading.state.has(id)) return AddTrackResult.ok;
+    this.loading.mark(id);
     if (this.isFullWithout(id) && this.engine.tracks.length === 0) {
       // Every slot is taken by sounds still loading.
-      this.publish(this.current.copyWith({ loadingIds: withoutId(this.current.loadingIds, id) }));
+      this.loading.unmark(id);
       return AddTrackResult.trackLimit;
     }
     return this.addMarked(sound, true);
@@ -130,11 +153,8 @@ export class AudioNotifier extends Notifier<AudioState> {
     const id = sound.uuid;
     const wasPlaying = this.engineHas(id);
     await this.engine.stopAll();
-    if (wasPlaying) {
-      this.synchronise();
-      return AddTrackResult.ok;
-    }
-    this.markLoading(id);
+    if (wasPlaying) return AddTrackResult.ok;
+    this.loading.mark(id);
     let result: AddTrackResult = AddTrackResult.ok;
     try {
       await this.engine.addTrack(await this.prepare(sound));
@@ -142,7 +162,7 @@ export class AudioNotifier extends Notifier<AudioState> {
     } catch {
       result = AddTrackResult.error;
     }
-    this.synchronise({ done: id });
+    this.loading.unmark(id);
     return result;
   }
 
@@ -165,13 +185,13 @@ export class AudioNotifier extends Notifier<AudioState> {
     } catch {
       result = AddTrackResult.error;
     }
-    this.synchronise({ done: id });
+    this.loading.unmark(id);
     return result;
   }
 
   /** Whether the mix has no room for this sound: its tracks and the other sounds loading fill every slot. */
   private isFullWithout(id: string): boolean {
-    const loading = this.current.loadingIds;
+    const loading = this.loading.state;
     return this.engine.tracks.length + loading.size - (loading.has(id) ? 1 : 0) >= MAX_TRACKS;
   }
 
@@ -210,40 +230,30 @@ export class AudioNotifier extends Notifier<AudioState> {
     await this.loadConfigs(preset.soundConfigs);
   }
 
+  /** A sound that fails ends the load: the sounds added so far stay, silent, and the screens show them. */
   private async loadConfigs(configs: readonly SoundConfig[]): Promise<void> {
     await this.engine.stopAll();
-    this.synchronise();
-    try {
-      for (const config of configs) {
-        const sound = findSoundById(this.sounds, config.soundId);
-        if (!sound) continue;
-        await this.engine.addTrack(await this.prepare(sound), settingsOf(config));
-      }
-    } catch (error) {
-      // The sounds added so far stay, silent; the screens must see that mix, not the one before.
-      this.synchronise();
-      throw error;
+    for (const config of configs) {
+      const sound = findSoundById(this.sounds, config.soundId);
+      if (!sound) continue;
+      await this.engine.addTrack(await this.prepare(sound), settingsOf(config));
     }
     await this.engine.playAll();
-    this.synchronise();
   }
 
   // ---- transport and removal ----
 
   async playAll(): Promise<void> {
     await this.engine.playAll();
-    this.synchronise();
   }
 
   async pauseAll(): Promise<void> {
     await this.engine.pauseAll();
-    this.synchronise();
   }
 
   /** Completes once every player is released. */
   async stopAll(): Promise<void> {
     await this.engine.stopAll();
-    this.synchronise();
   }
 
   async removeTrack(soundId: string): Promise<void> {
@@ -252,7 +262,6 @@ export class AudioNotifier extends Notifier<AudioState> {
 
   private remove(soundId: string): AddTrackResult {
     this.engine.removeTrack(soundId);
-    this.synchronise();
     return AddTrackResult.ok;
   }
 
@@ -260,27 +269,22 @@ export class AudioNotifier extends Notifier<AudioState> {
 
   setMasterVolume(volume: number): void {
     this.engine.setMasterVolume(volume);
-    this.synchronise();
   }
 
   setTrackVolume(soundId: string, volume: number): void {
     this.engine.setTrackVolume(soundId, volume);
-    this.synchronise();
   }
 
   setTrackPan(soundId: string, pan: number): void {
     this.engine.setTrackPan(soundId, pan);
-    this.synchronise();
   }
 
   setTrackSpeed(soundId: string, speed: number): void {
     this.engine.setTrackSpeed(soundId, speed);
-    this.synchronise();
   }
 
   setPlayMode(soundId: string, mode: PlayMode): void {
     this.engine.setPlayMode(soundId, mode);
-    this.synchronise();
   }
 
   setIntermittent(soundId: string, on: boolean): void {
@@ -306,52 +310,27 @@ export class AudioNotifier extends Notifier<AudioState> {
   /** After a hand change of an effect, the mode shown is the one the settings now match, or custom. */
   private changedByHand(soundId: string): void {
     this.engine.redetectPlayMode(soundId);
-    this.synchronise();
   }
 
   // ---- publishing ----
-
-  /** The holder that publishes now: this one, or the one that replaced it. */
-  private get live(): AudioNotifier {
-    return this.successor ? this.successor.live : this;
-  }
-
-  private get current(): AudioState {
-    return this.live.state;
-  }
-
-  private publish(next: AudioState): void {
-    this.live.setState(next);
-  }
-
-  private markLoading(id: string): void {
-    this.publish(this.current.copyWith({ loadingIds: withId(this.current.loadingIds, id) }));
-  }
 
   private engineHas(id: string): boolean {
     return this.engine.tracks.some((t) => t.sound.uuid === id);
   }
 
-  /**
-   * Publishes the engine's mix (and clears the loading mark of a sound that is `done`), then
-   * shows it in the media session.
-   */
-  private synchronise(options: { done?: string } = {}): void {
-    const holder = this.live;
-    const loadingIds =
-      options.done === undefined ? holder.state.loadingIds : withoutId(holder.state.loadingIds, options.done);
+  /** Publishes the engine's mix, then shows it in the media session. */
+  private synchronise(): void {
+    if (this.disposed) return;
     const tracks = this.engine.tracks;
-    holder.setState(
-      holder.state.copyWith({
+    this.setState(
+      this.state.copyWith({
         tracks,
         isPlaying: this.engine.isPlaying,
         masterVolume: this.engine.masterVolume,
         groupVolumes: this.engine.groupVolumes,
-        loadingIds,
       }),
     );
-    if (holder.disposed) return;
-    holder.session?.syncState(
+    this.session?.syncState(
       this.engine.isPlaying,
       tracks.map((t) => t.sound.name),
     );
@@ -369,19 +348,22 @@ const mixerSoundsProvider = provider<readonly Sound[]>(
 const mixerSessionProvider = provider<MixSessionSync | null>("mixerSessionProvider", (ref) =>
   AsyncValue.valueOr<MixSessionSync | null>(ref.watch(audioHandlerProvider), null),
 );
+/** Created once, like the engine: the marks outlive every holder. */
+const mixerLoadingProvider = provider("mixerLoadingProvider", () => new LoadingMarks());
 
-/** The mixer state screens observe, and through `.notifier` the holder with its commands. */
+/**
+ * The mixer state screens observe. Its holder is replaced now and then: give commands through
+ * `mixerProvider`, which reaches the holder current at each call.
+ */
 export const audioProvider = notifierProvider(
   "audioProvider",
   (ref): AudioNotifier =>
-    new AudioNotifier(
-      {
-        engine: ref.read(audioEngineProvider),
-        sounds: ref.watch(mixerSoundsProvider),
-        sources: ref.watch(audioFileManagerProvider),
-        token: ref.watch(authTokenProvider),
-        session: ref.watch(mixerSessionProvider),
-      },
-      ref.container.peek(audioProvider.notifier),
-    ),
+    new AudioNotifier({
+      engine: ref.read(audioEngineProvider),
+      loading: ref.read(mixerLoadingProvider),
+      sounds: ref.watch(mixerSoundsProvider),
+      sources: ref.watch(audioFileManagerProvider),
+      token: ref.watch(authTokenProvider),
+      session: ref.watch(mixerSessionProvider),
+    }),
 );

@@ -51,7 +51,7 @@ export abstract class ProviderBase<T> {
 
   /** A test override: this entry made by another function. */
   overrideWith(create: Create<T>): Override {
-    return { provider: this, create: create as Create<unknown> };
+    return { provider: this, create };
   }
 
   overrideWithValue(value: T): Override {

@@ -1,5 +1,5 @@
-import { fileSystemProvider } from "../../platform/files/file_system_provider";
-import { boxStoreProvider } from "../../platform/storage/box_store_provider";
+import { fileSystemProvider } from "./file_system_provider";
+import { boxStoreProvider } from "./box_store_provider";
 import { DataSyncService } from "../../services/data_sync_service";
 import { apiClientProvider } from "./api_client_provider";
 import { provider } from "./container";

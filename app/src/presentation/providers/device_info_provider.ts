@@ -1,5 +1,5 @@
 import { DeviceInfoUtils } from "../../core/utils/device_info";
-import { devicePlatformProvider } from "../../platform/device/device_provider";
+import { devicePlatformProvider } from "./device_provider";
 import { provider } from "./container";
 
 /** The one user-agent maker of the run, so the text is made once. */

@@ -1,20 +1,11 @@
 import { AppFlavor, flavorConfig } from "../../core/config/flavor_config";
-import { utf8 } from "../../platform/files/file_system";
-import type { HttpClient } from "../../platform/http/http_client";
-import { httpClientProvider } from "../../platform/http/http_provider";
-import { boxStoreProvider } from "../../platform/storage/box_store_provider";
+import { httpClientProvider } from "./http_provider";
+import { boxStoreProvider } from "./box_store_provider";
+import { httpFetchText } from "../../services/policy/http_fetch_text";
 import { PolicyConsent } from "../../services/policy/policy_consent";
 import { PolicyServiceChina } from "../../services/policy/policy_service_china";
 import type { FetchText, IPolicyService } from "../../services/policy/policy_service_interface";
 import { provider } from "./container";
-
-/** A plain GET of a text through the app's HTTP client (no signature, no extra headers). */
-export function httpFetchText(client: HttpClient): FetchText {
-  return async (url, timeoutMs) => {
-    const response = await client.request({ method: "GET", url, timeoutMs });
-    return { status: response.status, body: utf8.decode(response.body) };
-  };
-}
 
 export const fetchTextProvider = provider<FetchText>("fetchTextProvider", (ref) =>
   httpFetchText(ref.watch(httpClientProvider)),

@@ -1,8 +1,8 @@
 import { AppThemeMode } from "../../core/theme/app_theme_mode";
 import { errorText, log } from "../../core/utils/log";
-import { devicePlatformProvider } from "../../platform/device/device_provider";
+import { devicePlatformProvider } from "./device_provider";
 import type { BoxStore } from "../../platform/storage/box";
-import { boxStoreProvider } from "../../platform/storage/box_store_provider";
+import { boxStoreProvider } from "./box_store_provider";
 import { notifierProvider } from "./container";
 import { DeviceValueNotifier } from "./device_value_notifier";
 import { Notifier } from "./notifier";

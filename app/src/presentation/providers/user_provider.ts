@@ -1,6 +1,6 @@
 import type { IAuthService, SignInProfile } from "../../services/auth/auth_service_interface";
 import { ACCOUNTS_UNAVAILABLE, PendingAuthService } from "../../services/auth/pending_auth_service";
-import { wechatServiceProvider } from "../../services/wechat_service_provider";
+import { wechatServiceProvider } from "./wechat_service_provider";
 import { provider } from "./container";
 
 /** The sign-in service. The accounts work replaces this with the real code-for-token exchange. */

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { resetFlavorConfigForTests, setFlavorConfig } from "../../core/config/flavor_config";
 import { captureLogLines } from "../../testing/log_capture";
-import { httpFetchText } from "../../presentation/providers/policy_provider";
+import { httpFetchText } from "./http_fetch_text";
 import { HttpTimeoutError } from "../../platform/http/http_client";
 import { FetchHttpClient } from "../../platform/http/http_fetch";
 import { PolicyServiceChina, policyFailureDocument } from "./policy_service_china";

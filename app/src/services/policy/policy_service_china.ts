@@ -1,6 +1,6 @@
 import { ApiConfig } from "../../core/constants/api_config";
 import { errorText, log } from "../../core/utils/log";
-import { FieldReader } from "../../domain/entities/json_fields";
+import { FieldReader } from "../../core/protocol/json_fields";
 import type { FetchText, IPolicyService } from "./policy_service_interface";
 import { PolicyType } from "./policy_type";
 

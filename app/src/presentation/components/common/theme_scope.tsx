@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import { AppTheme, themeCssVariables } from "../../../core/theme/app_theme";
 import { pageBackgroundColors } from "./ambient_geometry";
 
@@ -58,12 +58,7 @@ export function ThemeScope({
   if (transitionMs) style.transition = colorProperties.map((p) => `${p} ${transitionMs}ms linear`).join(", ");
   return (
     <ThemeContext.Provider value={theme}>
-      <div
-        className={className}
-        data-theme={theme.brightness}
-        data-testid={testId}
-        style={style as CSSProperties}
-      >
+      <div className={className} data-theme={theme.brightness} data-testid={testId} style={style}>
         {children}
       </div>
     </ThemeContext.Provider>

@@ -9,7 +9,8 @@ import { mixerGlyphs } from "../../components/mixer_glyphs";
 import { AsyncValue } from "../../providers/async_value";
 import { audioProvider } from "../../providers/audio_provider";
 import { builtInSoundsProvider } from "../../providers/sound_provider";
-import { useNotifier, useProvider } from "../../providers/use_provider";
+import { useProvider } from "../../providers/use_provider";
+import { mixerProvider } from "../../providers/mixer_provider";
 import { soundsOfGroup } from "./explore_sections";
 import { musicControls } from "./music_player_rules";
 import { usePlayAlone } from "./play_alone";
@@ -20,7 +21,7 @@ import "./music_player_screen.css";
 export function MusicPlayerScreen() {
   const sounds = AsyncValue.valueOr(useProvider(builtInSoundsProvider), []);
   const state = useProvider(audioProvider);
-  const audio = useNotifier(audioProvider);
+  const mixer = useProvider(mixerProvider);
   const playAlone = usePlayAlone();
   const [selected, setSelected] = useState(-1);
   // Tracks always loop, so the switch only changes its own glyph.
@@ -37,7 +38,7 @@ export function MusicPlayerScreen() {
     void playAlone(piece);
   };
   const playPause = () => {
-    if (state.isPlaying) void audio.stopAll();
+    if (state.isPlaying) void mixer.stopAll();
     else play(selected);
   };
 

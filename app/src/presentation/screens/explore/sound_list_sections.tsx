@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import type { Sound } from "../../../domain/entities/sound";
 import { SoundGroup } from "../../../domain/entities/sound_category";
-import { unlockAudio } from "../../../platform/audio/audio_context";
 import { GlyphIcon } from "../../components/common/glyph_icon";
 import { mixerGlyphs } from "../../components/mixer_glyphs";
 import { SoundImageCard } from "../../components/sound_image_card";
 import type { AudioState } from "../../providers/audio_state";
 import { audioProvider } from "../../providers/audio_provider";
-import { useNotifier, useProvider } from "../../providers/use_provider";
+import { useProvider } from "../../providers/use_provider";
+import { mixerProvider } from "../../providers/mixer_provider";
 import { soundsOfGroup } from "./explore_sections";
 import { usePlayAlone } from "./play_alone";
 import { useSoundTileTap } from "./use_sound_tile_tap";
@@ -58,10 +58,10 @@ export function HeadphonesHint() {
 
 /** Binaural recordings play alone; tapping the one that plays alone stops it. */
 export function usePlaySingle(): (sound: Sound) => void {
-  const audio = useNotifier(audioProvider);
+  const mixer = useProvider(mixerProvider);
   return (sound: Sound) => {
-    void unlockAudio();
-    void audio.playSingle(sound);
+    mixer.unlockAudio();
+    void mixer.playSingle(sound);
   };
 }
 

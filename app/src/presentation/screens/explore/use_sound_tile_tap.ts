@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from "react";
 import type { Sound } from "../../../domain/entities/sound";
-import { unlockAudio } from "../../../platform/audio/audio_context";
 import { FlyingIcon } from "../../components/flying_icon";
 import { showNotice } from "../../components/common/notices";
-import { AddTrackResult, audioProvider } from "../../providers/audio_provider";
-import { useContainer } from "../../providers/use_provider";
+import { AddTrackResult } from "../../providers/audio_provider";
+import { mixerProvider } from "../../providers/mixer_provider";
+import { useProvider } from "../../providers/use_provider";
 
 /** The notice when a sound's audio cannot be prepared. */
 export function loadFailedText(sound: Sound): string {
@@ -16,7 +16,7 @@ export function loadFailedText(sound: Sound): string {
  * making room by dropping the oldest track; an icon flies from the tile when the tap added it.
  */
 export function useSoundTileTap(): (sound: Sound, tile: HTMLElement) => Promise<void> {
-  const container = useContainer();
+  const mixer = useProvider(mixerProvider);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -28,23 +28,18 @@ export function useSoundTileTap(): (sound: Sound, tile: HTMLElement) => Promise<
   return useCallback(
     async (sound: Sound, tile: HTMLElement) => {
       // Inside the gesture, before anything waits: browsers start audio only from a tap.
-      void unlockAudio();
-      // Read through the container each time: the holder is replaced when the catalogue or the session changes.
-      const before = container.read(audioProvider);
+      mixer.unlockAudio();
+      const before = mixer.state;
       const wasIn = before.hasTrack(sound.uuid);
       const wasLoading = before.loadingIds.has(sound.uuid);
-      const result = await container.read(audioProvider.notifier).addOrReplace(sound);
+      const result = await mixer.addOrReplace(sound);
       if (!mounted.current) return;
       if (result === AddTrackResult.error) {
         showNotice(loadFailedText(sound));
         return;
       }
       // A second tap on a sound that is still loading, or a source the engine refused, added nothing.
-      const added =
-        result === AddTrackResult.ok &&
-        !wasIn &&
-        !wasLoading &&
-        container.read(audioProvider).hasTrack(sound.uuid);
+      const added = result === AddTrackResult.ok && !wasIn && !wasLoading && mixer.state.hasTrack(sound.uuid);
       if (!added) return;
       const box = tile.getBoundingClientRect();
       void FlyingIcon.launch(
@@ -53,6 +48,6 @@ export function useSoundTileTap(): (sound: Sound, tile: HTMLElement) => Promise<
         sound.iconData,
       );
     },
-    [container],
+    [mixer],
   );
 }

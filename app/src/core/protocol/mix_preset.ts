@@ -16,7 +16,7 @@ export class MixPreset {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): MixPreset {
+  static fromJson(this: void, value: unknown): MixPreset {
     const r = FieldReader.of(value, "MixPreset");
     const createdText = r.text("createdAt");
     const createdAt = IsoTime.tryParse(createdText);

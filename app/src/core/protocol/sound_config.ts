@@ -1,4 +1,5 @@
 import { FieldReader, type JsonObject } from "./json_fields";
+import { trackDefaults } from "./track_defaults";
 
 /** One point of a volume curve; kept with its configuration, never applied by playback. */
 export class VolumeKeyframe {
@@ -9,7 +10,7 @@ export class VolumeKeyframe {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): VolumeKeyframe {
+  static fromJson(this: void, value: unknown): VolumeKeyframe {
     const r = FieldReader.of(value, "VolumeKeyframe");
     return new VolumeKeyframe(Math.trunc(r.number("minuteMark")), r.number("volume"));
   }
@@ -18,17 +19,6 @@ export class VolumeKeyframe {
     return { minuteMark: this.minuteMark, volume: this.volume };
   }
 }
-
-export const soundConfigDefaults = {
-  volume: 0.5,
-  pan: 0.0,
-  speed: 1.0,
-  volumeVariation: 0.0,
-  isIntermittent: false,
-  minIntervalMs: 5000,
-  maxIntervalMs: 15000,
-  fadeDurationMs: 2000,
-} as const;
 
 export interface SoundConfigFields {
   readonly soundId: string;
@@ -59,7 +49,7 @@ export class SoundConfig {
   readonly volumeTimeline: readonly VolumeKeyframe[] | undefined;
 
   constructor(f: SoundConfigFields) {
-    const d = soundConfigDefaults;
+    const d = trackDefaults;
     this.soundId = f.soundId;
     this.volume = f.volume ?? d.volume;
     this.pan = f.pan ?? d.pan;
@@ -74,7 +64,7 @@ export class SoundConfig {
     Object.freeze(this);
   }
 
-  static fromJson(value: unknown): SoundConfig {
+  static fromJson(this: void, value: unknown): SoundConfig {
     const r = FieldReader.of(value, "SoundConfig");
     const timeline = r.optList("volumeTimeline");
     return new SoundConfig({
@@ -94,7 +84,7 @@ export class SoundConfig {
 
   /** The compact form: keys equal to their defaults are left out, so reading it back gives the same values. */
   toJson(): JsonObject {
-    const d = soundConfigDefaults;
+    const d = trackDefaults;
     const json: JsonObject = { soundId: this.soundId, volume: this.volume, pan: this.pan, speed: this.speed };
     if (this.volumeVariation !== 0) json.volumeVariation = this.volumeVariation;
     if (this.isIntermittent) json.isIntermittent = true;

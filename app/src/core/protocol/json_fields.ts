@@ -20,7 +20,8 @@ function describe(value: unknown): string {
   if (typeof value === "object") return "an object";
   if (typeof value === "string")
     return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + "…" : value)}`;
-  return `${typeof value} ${String(value)}`;
+  if (typeof value === "number" || typeof value === "boolean") return `${typeof value} ${value}`;
+  return typeof value;
 }
 
 function wrong(record: string, key: string, expected: string, got: unknown): JsonFormatError {
@@ -108,13 +109,13 @@ export class FieldReader {
     if (!this.present(key)) return undefined;
     const v = this.json[key];
     if (!Array.isArray(v)) throw wrong(this.record, key, "a list", v);
-    return v;
+    return v as unknown[];
   }
 
   list(key: string): unknown[] {
     const v = this.json[key];
     if (!Array.isArray(v)) throw wrong(this.record, key, "a list", v);
-    return v;
+    return v as unknown[];
   }
 
   optObject(key: string): JsonObject | undefined {

@@ -1,5 +1,4 @@
-import { buildSettings } from "../config/build_settings";
-import { hmacSha256Hex, md5Hex } from "../../platform/crypto/digest";
+import { hmacSha256Hex, md5Hex } from "./digest";
 
 // One signature for every backend request, shared with the reference backend's check, so the two
 // sides cannot drift apart.
@@ -13,8 +12,8 @@ export interface SignatureHeaders {
 export interface SignOptions {
   /** Milliseconds since the epoch; the current time when absent. */
   readonly nowMs?: number;
-  /** The signing key; the build's key when absent. */
-  readonly key?: string;
+  /** The signing key: the app's build setting, or the backend's configured key. */
+  readonly key: string;
 }
 
 /** A stable hash of the complete address (FNV-1a, 32 bits), as decimal digits. */
@@ -57,8 +56,8 @@ export function computeSignature(key: string, text: string): string {
 export function signHeaders(
   method: string,
   address: string,
-  body?: string | null,
-  options: SignOptions = {},
+  body: string | null | undefined,
+  options: SignOptions,
 ): SignatureHeaders {
   const timestamp = String(Math.floor((options.nowMs ?? Date.now()) / 1000));
   const nonce = md5Hex(timestamp + addressHash(address));
@@ -66,6 +65,6 @@ export function signHeaders(
   return {
     "X-Timestamp": timestamp,
     "X-Nonce": nonce,
-    "X-Signature": computeSignature(options.key ?? buildSettings.signingKey, text),
+    "X-Signature": computeSignature(options.key, text),
   };
 }

@@ -1,0 +1,17 @@
+import { provider } from "./container";
+import { fileSystemProvider } from "./file_system_provider";
+import type { AudioPlayerFactory } from "../../platform/audio/audio_player";
+import { sharedMixOutput, unlockAudio } from "../../platform/audio/audio_context";
+import { WebAudioPlayerFactory } from "../../platform/audio/web_audio_player";
+
+/** Makes the mix engine's players: Web Audio in the browser, the recording fake in tests. */
+export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
+  "audioPlayerFactoryProvider",
+  (ref) => new WebAudioPlayerFactory(sharedMixOutput, ref.read(fileSystemProvider)),
+);
+
+/**
+ * Starts or resumes the app's audio output; browsers allow it only inside a user's tap. Screens
+ * reach it through the live mixer's `unlockAudio`.
+ */
+export const audioUnlockProvider = provider<() => Promise<unknown>>("audioUnlockProvider", () => unlockAudio);
