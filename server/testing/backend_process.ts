@@ -23,7 +23,7 @@ export function startBackendProcess(env: Readonly<Record<string, string>>): Prom
   };
   return new Promise((resolve, reject) => {
     let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
+    child.stdout.on("data", (chunk: Buffer) => {
       out += chunk.toString();
       const match = /READY (\S+)/.exec(out);
       if (match) resolve({ url: match[1]!, child, stop });
