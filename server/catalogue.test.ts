@@ -159,7 +159,34 @@ describe("media addresses", () => {
     },
   );
 
-  it("refuse a public address that is not an http(s) origin", async () => {
-    await expect(startTestBackend({ publicUrl: "javascript:alert(1)" })).rejects.toThrow(/PUBLIC_URL/);
+  it("point at the published media with MEDIA_BASE_URL: every sound streams from there", async () => {
+    const cdn = "https://cdn.example/lunora";
+    const server = await startTestBackend({ mediaBaseUrl: `${cdn}/` });
+    try {
+      const client = new BackendClient(server.url);
+      const sounds = (await client.get("/api/sounds")).json.sounds as Record<string, unknown>[];
+      const geo = (await client.get("/api/geo-sounds")).json.geoSounds as Record<string, unknown>[];
+      const scenes = (await client.get("/api/recommend-scenes")).json.scenes as Record<string, unknown>[];
+      for (const item of [...sounds, ...geo]) {
+        expect(item.audioUrl).toBe(`${cdn}/audio/${String(item.uuid ?? item.id)}.wav`);
+      }
+      const pictures = [...sounds, ...geo, ...scenes].flatMap((item) =>
+        [item.iconSvgUrl, item.coverImageUrl].filter((a): a is string => typeof a === "string"),
+      );
+      expect(pictures.length).toBeGreaterThan(20);
+      expect(
+        pictures.filter((a) => !/^https:\/\/cdn\.example\/lunora\/(icons|covers)\/[a-z0-9_]+\.svg$/.test(a)),
+      ).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    [{ publicUrl: "javascript:alert(1)" }, /PUBLIC_URL/],
+    [{ mediaBaseUrl: "ftp://cdn.example" }, /MEDIA_BASE_URL/],
+    [{ mediaBaseUrl: "https://cdn.example/?sig=1" }, /MEDIA_BASE_URL/],
+  ])("refuse a media address that is not an http(s) address: %o", async (options, message) => {
+    await expect(startTestBackend(options)).rejects.toThrow(message);
   });
 });
