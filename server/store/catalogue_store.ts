@@ -27,7 +27,7 @@ export class CatalogueStore {
     const digest = createHash("sha256").update(JSON.stringify(items)).digest("hex").slice(0, 12);
     if ((await meta(this.engine.db, `seed:${dataset}`)) === digest) return;
     // Servers that start together may both get here; the transaction lets one of them load it.
-    await this.engine.transaction(async (trx) => {
+    await this.engine.transaction([`seed:${dataset}`], async (trx) => {
       if ((await meta(trx, `seed:${dataset}`)) === digest) return;
       await trx.deleteFrom("catalogue").where("dataset", "=", dataset).execute();
       if (items.length > 0) {

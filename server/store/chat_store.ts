@@ -83,7 +83,7 @@ export class ChatStore {
     messages: readonly { sender: SenderType; content: string }[],
     nowMs: number,
   ): Promise<ChatMessage[]> {
-    return this.engine.transaction(async (trx) => {
+    return this.engine.transaction([`chat:${userId}`], async (trx) => {
       const conversation = await this.openConversation(userId, nowMs, trx);
       const last = await trx
         .selectFrom("cs_messages")

@@ -39,9 +39,9 @@ export class OwnedRecordStore {
     maxPerUser: number,
   ): Promise<WriteOutcome> {
     const table = this.table;
-    // The owner, the count and the write in one transaction: two processes saving for one user at
-    // once cannot both take the last free place.
-    return this.engine.transaction(async (trx): Promise<WriteOutcome> => {
+    // The owner, the count and the write under the user's lock: two processes saving for one user
+    // at once cannot both take the last free place.
+    return this.engine.transaction([`${table}:${userId}`], async (trx): Promise<WriteOutcome> => {
       const owner = await trx.selectFrom(table).select("user_id").where("id", "=", id).executeTakeFirst();
       if (owner && owner.user_id !== userId) return "foreign";
       const values = { body: JSON.stringify(body), sort_ms: sortMs, updated_ms: nowMs };
@@ -72,7 +72,7 @@ export class OwnedRecordStore {
 
   delete(userId: number, id: string): Promise<DeleteOutcome> {
     const table = this.table;
-    return this.engine.transaction(async (trx): Promise<DeleteOutcome> => {
+    return this.engine.transaction([`${table}:${userId}`], async (trx): Promise<DeleteOutcome> => {
       const row = await trx.selectFrom(table).select("user_id").where("id", "=", id).executeTakeFirst();
       if (!row) return "absent";
       if (row.user_id !== userId) return "foreign";

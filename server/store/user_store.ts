@@ -84,7 +84,7 @@ export class UserStore {
 
   /** A new password signs the account out everywhere: whoever knew the old one keeps nothing. */
   async resetPassword(userId: number, passwordHash: string): Promise<void> {
-    await this.engine.transaction(async (trx) => {
+    await this.engine.transaction([`user:${userId}`], async (trx) => {
       await trx.updateTable("users").set({ password_hash: passwordHash }).where("id", "=", userId).execute();
       await trx.deleteFrom("tokens").where("user_id", "=", userId).execute();
     });
@@ -100,7 +100,8 @@ export class UserStore {
    */
   async issueToken(userId: number, nowMs: number, keep: number): Promise<string> {
     const token = randomBytes(32).toString("base64url");
-    await this.engine.transaction(async (trx) => {
+    // The account's sign-ins one after another: the order and the 20 kept are the account's own.
+    await this.engine.transaction([`user:${userId}`], async (trx) => {
       await trx.deleteFrom("tokens").where("expires_ms", "<", nowMs).execute();
       const last = await trx
         .selectFrom("tokens")
@@ -217,7 +218,7 @@ export class EmailCodeStore {
    */
   async save(email: string, code: string, nowMs: number, rules: CodeRules): Promise<CodeSendState | null> {
     const codeHash = this.digest(email, code);
-    return this.engine.transaction(async (trx) => {
+    return this.engine.transaction([`code:${email}`], async (trx) => {
       const row = await codeRow(trx, email);
       const state = sendStateOf(row, nowMs);
       if (!mayReceiveCode(state, rules)) return state;
@@ -242,8 +243,8 @@ export class EmailCodeStore {
   /** Checks a code; a right one is used up, a wrong one counts against the code. */
   async check(email: string, code: string, nowMs: number): Promise<CodeCheck> {
     const given = Buffer.from(this.digest(email, code), "latin1");
-    // One transaction, so that guesses sent to several processes at once still count one by one.
-    return this.engine.transaction(async (trx): Promise<CodeCheck> => {
+    // Under the address's lock, so that guesses sent to several processes at once count one by one.
+    return this.engine.transaction([`code:${email}`], async (trx): Promise<CodeCheck> => {
       const row = await codeRow(trx, email);
       if (!row || row.code_hash === "") return row && row.expires_ms === 0 ? "expired" : "wrong";
       if (row.failed_attempts >= MAX_CODE_ATTEMPTS) return "exhausted";

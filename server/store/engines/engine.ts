@@ -23,11 +23,13 @@ export interface Engine {
   readonly db: Db;
   readonly flavour: SchemaFlavour;
   /**
-   * Runs `work` as one transaction that behaves as if it ran alone. Where the engine finds that
-   * it collided with another one, it is rolled back and run again, so `work` must do nothing
-   * outside the database that cannot be repeated.
+   * Runs `work` as one transaction that holds the named locks: transactions that name a key run
+   * one after another, on any process. Each sees what others committed before its statements
+   * (read committed), so what must not change under it is named by a lock. Where the engine
+   * reports a deadlock or a serialisation failure, it is rolled back and run again, so `work`
+   * must do nothing outside the database that cannot be repeated.
    */
-  transaction<T>(work: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
+  transaction<T>(locks: readonly string[], work: (trx: Transaction<Tables>) => Promise<T>): Promise<T>;
   /**
    * Runs writes whose loss in a crash does no harm (rate counts) without waiting for the disk, so
    * that a flood of them does not queue every other request behind disk syncs.

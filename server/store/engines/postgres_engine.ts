@@ -1,7 +1,7 @@
-// PostgreSQL, and the engines that speak its protocol: a pool of connections per process, any
-// number of processes on one database. Transactions run serializable, and one that collides with
-// another is retried, which is what a distributed engine compatible with PostgreSQL asks of its
-// clients too.
+// PostgreSQL: a pool of connections per process, any number of processes on one database.
+// Transactions run read committed; what they must see unchanged is held by advisory locks named
+// after it (an account, an e-mail address, a conversation), and one that still meets a deadlock
+// or a serialisation failure is run again.
 import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import type { Tables } from "../schema";
@@ -28,6 +28,7 @@ const COLLISIONS = new Set(["40001", "40P01"]);
 const UNAVAILABLE = /^(08...|57P0[1-3]|53300)$/;
 const DISK_FULL = "53100";
 const MAX_ATTEMPTS = 12;
+const CONNECT_TIMEOUT_MS = 5000;
 
 // Milliseconds and counts are BIGINT; they stay far below 2^53, so they are read as numbers.
 const INT8_OID = 20;
@@ -40,15 +41,22 @@ const types = {
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function openPostgres(options: PostgresOptions): Engine {
-  const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize, types });
+  const pool = new pg.Pool({
+    connectionString: options.url,
+    max: options.poolSize,
+    // A database that cannot be reached fails requests (503) instead of holding them.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    types,
+  });
   // An idle connection that the server drops must not take the process down; the next query
   // opens a new one.
   pool.on("error", (error) => options.log(`[database] idle connection lost: ${error.message}`));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  // A few connections whose commits do not wait for the disk, for writes a crash may lose.
+  // Connections whose commits do not wait for the disk, for writes a crash may lose.
   const unsyncedPool = new pg.Pool({
     connectionString: options.url,
-    max: Math.max(2, options.poolSize >> 2),
+    max: Math.max(2, options.poolSize >> 1),
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     types,
   });
   unsyncedPool.on("error", (error) => options.log(`[database] idle connection lost: ${error.message}`));
@@ -62,10 +70,16 @@ export function openPostgres(options: PostgresOptions): Engine {
     name: "postgres",
     db,
     flavour,
-    async transaction(work) {
+    async transaction(locks, work) {
+      // Always taken in one order, so that two transactions never wait for each other's locks.
+      const keys = [...new Set(locks)].sort();
       for (let attempt = 1; ; attempt++) {
         try {
-          return await db.transaction().setIsolationLevel("serializable").execute(work);
+          return await db.transaction().execute(async (trx) => {
+            for (const key of keys)
+              await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+            return work(trx);
+          });
         } catch (error) {
           if (!COLLISIONS.has(errorCode(error) ?? "") || attempt >= MAX_ATTEMPTS) throw error;
           // Spread the retries out, so that the same transactions do not collide again at once.

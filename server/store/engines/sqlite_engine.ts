@@ -1,7 +1,7 @@
 // SQLite: one file in the data directory, one connection per process, every commit synced. The
 // embedded default for one machine and for tests.
 import Database from "better-sqlite3";
-import { Kysely, sql, SqliteDialect } from "kysely";
+import { type DatabaseConnection, type Driver, Kysely, sql, SqliteDialect, SqliteDriver } from "kysely";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Tables } from "../schema";
@@ -20,6 +20,38 @@ const flavour: SchemaFlavour = {
   caseless: (column) => column.modifyEnd(sql`collate nocase`),
 };
 
+/**
+ * The one connection, handed out in the order it was asked for. The driver's own wait lets a
+ * newcomer overtake those already waiting, so under load a request could wait for long.
+ */
+class FairSqliteDriver extends SqliteDriver {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.held = true;
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+class FairSqliteDialect extends SqliteDialect {
+  constructor(private readonly file: Database.Database) {
+    super({ database: file });
+  }
+
+  override createDriver(): Driver {
+    return new FairSqliteDriver({ database: this.file });
+  }
+}
+
 export function openSqlite(dataDir: string): SqliteEngine {
   mkdirSync(dataDir, { recursive: true });
   const file = new Database(join(dataDir, "lunora.sqlite"));
@@ -29,14 +61,14 @@ export function openSqlite(dataDir: string): SqliteEngine {
   file.pragma("synchronous = FULL");
   file.pragma("foreign_keys = ON");
   file.pragma("busy_timeout = 5000");
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Tables>({ dialect: new FairSqliteDialect(file) });
 
   return {
     name: "sqlite",
     db,
     flavour,
-    // One connection serves the process, so a transaction already runs alone.
-    transaction: (work) => db.transaction().execute(work),
+    // One connection serves the process, so a transaction already runs alone: no lock is needed.
+    transaction: (_locks, work) => db.transaction().execute(work),
     // The setting is the connection's; holding the connection keeps other writes out meanwhile.
     unsynced: (work) =>
       db.connection().execute(async (connection) => {
