@@ -17,13 +17,15 @@ export default defineConfig({
       },
       {
         // The backend's tests once more, on PostgreSQL (npm run test:postgres starts one). Left
-        // out: the full-disk test, which fills SQLite's own file system, and the audio renders,
-        // which touch no database.
+        // out: the full-disk test, which fills SQLite's own file system; the audio renders, which
+        // touch no database; and the timed sign-in flood, which holds the bound on password
+        // hashing against Node's thread pool, the same on either engine, and on a shared test
+        // database server would time that server instead.
         test: {
           name: "postgres",
           environment: "node",
           include: ["server/**/*.test.ts"],
-          exclude: ["server/store/disk_full.test.ts", "server/media/**"],
+          exclude: ["server/store/disk_full.test.ts", "server/media/**", "server/sign_in_flood.test.ts"],
           globalSetup: ["server/testing/postgres_global_setup.ts"],
           testTimeout: 30_000,
         },

@@ -119,7 +119,7 @@ export const MIGRATIONS: readonly Step[] = [
   },
 
   // Rate limits shared by every process, and an order of sign-ins that needs no engine's row ids.
-  async (trx) => {
+  async (trx, flavour) => {
     const s = trx.schema;
     await s
       .alterTable("tokens")
@@ -132,5 +132,6 @@ export const MIGRATIONS: readonly Step[] = [
       .addColumn("reset_ms", "bigint", (c) => c.notNull())
       .execute();
     await s.createIndex("rate_counters_by_reset").on("rate_counters").column("reset_ms").execute();
+    await flavour.volatile(trx, "rate_counters");
   },
 ];

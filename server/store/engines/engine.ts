@@ -16,6 +16,8 @@ export interface SchemaFlavour {
   ): CreateTableBuilder<T, string>;
   /** Text compared without regard to case where the engine offers it (addresses are lowercased anyway). */
   caseless(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
+  /** Makes a table whose rows a crash may lose cheaper to write, where the engine can. */
+  volatile(trx: Transaction<Tables>, table: keyof Tables): Promise<void>;
 }
 
 export interface Engine {

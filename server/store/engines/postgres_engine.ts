@@ -20,6 +20,10 @@ const flavour: SchemaFlavour = {
     table.addColumn(name, big ? "bigint" : "integer", (c) => c.primaryKey().generatedByDefaultAsIdentity()),
   // The server lowercases every address before it stores or looks one up.
   caseless: (column) => column,
+  // No write-ahead log for it: commits need not wait for the disk, and a crash empties it.
+  volatile: async (trx, table) => {
+    await sql`ALTER TABLE ${sql.table(table)} SET UNLOGGED`.execute(trx);
+  },
 };
 
 /** serialization_failure, deadlock_detected: the transaction lost a race and may simply run again. */
@@ -52,19 +56,6 @@ export function openPostgres(options: PostgresOptions): Engine {
   // opens a new one.
   pool.on("error", (error) => options.log(`[database] idle connection lost: ${error.message}`));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-  // Connections whose commits do not wait for the disk, for writes a crash may lose.
-  const unsyncedPool = new pg.Pool({
-    connectionString: options.url,
-    max: Math.max(2, options.poolSize >> 1),
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    types,
-  });
-  unsyncedPool.on("error", (error) => options.log(`[database] idle connection lost: ${error.message}`));
-  unsyncedPool.on(
-    "connect",
-    (client) => void client.query("SET synchronous_commit TO off").catch(() => undefined),
-  );
-  const unsyncedDb = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: unsyncedPool }) });
 
   return {
     name: "postgres",
@@ -87,7 +78,8 @@ export function openPostgres(options: PostgresOptions): Engine {
         }
       }
     },
-    unsynced: (work) => work(unsyncedDb),
+    // What is written unsynced lives in unlogged tables (SchemaFlavour.volatile).
+    unsynced: (work) => work(db),
     async lockSchema(trx) {
       await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);
     },
@@ -116,8 +108,6 @@ export function openPostgres(options: PostgresOptions): Engine {
           ?.value;
       return (await setting("fsync")) === "on" && (await setting("synchronous_commit")) !== "off";
     },
-    close: async () => {
-      await Promise.all([db.destroy(), unsyncedDb.destroy()]);
-    },
+    close: () => db.destroy(),
   };
 }

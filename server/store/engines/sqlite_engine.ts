@@ -18,6 +18,8 @@ export interface SqliteEngine extends Engine {
 const flavour: SchemaFlavour = {
   autoId: (table, name) => table.addColumn(name, "integer", (c) => c.primaryKey().autoIncrement()),
   caseless: (column) => column.modifyEnd(sql`collate nocase`),
+  // Its writes skip the disk sync instead (unsynced below).
+  volatile: async () => undefined,
 };
 
 /**
