@@ -137,24 +137,27 @@ export function authRoutes(s: Services): Hono<AppEnv> {
       const r = fields(json, "login");
       return { address: r.text("email").trim().toLowerCase(), password: r.text("password") };
     });
-    // Both limits count before the hash is computed, so a burst of guesses that arrives at once
-    // is cut as early as a slow stream of them.
     const accountKey = `sign-in:account:${body.address}`;
-    await s.limiter.take(
-      {
-        limit: limits.signInAttemptsPerClient,
-        key: `sign-in:client:${clientAddress(c, s.trustProxy)}`,
-        detail: (w) => `登录尝试过于频繁，请 ${w}后再试`,
-      },
-      {
-        limit: limits.signInFailuresPerAccount,
-        key: accountKey,
-        detail: (w) => `密码错误次数过多，请 ${w}后再试，或通过邮箱验证码重置密码`,
-      },
-    );
-    const user = await s.users.byEmail(body.address);
-    const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword("decoy-password")));
-    const ok = await s.hashing.run(() => verifyPassword(body.password, stored));
+    // An attempt first takes its place in the hash queue, so that a burst beyond it is refused
+    // (503) with no work at all. In its turn, both limits count before the hash is computed, so
+    // a burst of guesses that arrives at once is cut as early as a slow stream of them.
+    const { user, ok } = await s.hashing.run(async () => {
+      await s.limiter.take(
+        {
+          limit: limits.signInAttemptsPerClient,
+          key: `sign-in:client:${clientAddress(c, s.trustProxy)}`,
+          detail: (w) => `登录尝试过于频繁，请 ${w}后再试`,
+        },
+        {
+          limit: limits.signInFailuresPerAccount,
+          key: accountKey,
+          detail: (w) => `密码错误次数过多，请 ${w}后再试，或通过邮箱验证码重置密码`,
+        },
+      );
+      const found = await s.users.byEmail(body.address);
+      const stored = found?.password_hash ?? (await (decoyHash ??= hashPassword("decoy-password")));
+      return { user: found, ok: await verifyPassword(body.password, stored) };
+    });
     if (!user || !user.password_hash || !ok) throw unauthorized("邮箱或密码错误");
     await s.limiter.reset(accountKey);
     return c.json(await signedIn(user));
