@@ -7,7 +7,7 @@ import { ApiClient } from "../../app/src/services/api_client";
 import { AudioFileManager } from "../../app/src/services/audio_file_manager";
 import { DataSyncService } from "../../app/src/services/data_sync_service";
 import { pointAppAt } from "../../app/src/testing/flavor";
-import { waitUntil } from "./page_waits";
+import { appConfigured, waitUntil } from "./page_waits";
 
 export interface Played {
   readonly id: string;
@@ -24,12 +24,20 @@ export interface Played {
 export async function syncAndPlayEverySound(
   backendUrl: string,
 ): Promise<{ played: Played[]; cached: number }> {
+  // The page's entry configures the app for the module server; this test's backend replaces it.
+  await appConfigured();
   pointAppAt(backendUrl);
   const http = new FetchHttpClient();
   const files = new OpfsFileSystem();
   const sync = new DataSyncService(files, new MemoryBoxStore(), new ApiClient(http));
   const result = await sync.sync(null);
-  if (!result.success) throw new Error("the catalogue sync failed");
+  if (!result.success) {
+    const manifest = await fetch(`${backendUrl}/api/data/version`).then(
+      (r) => `${r.status}`,
+      (e: unknown) => String(e),
+    );
+    throw new Error(`the catalogue sync failed (the manifest answered ${manifest} without a signature)`);
+  }
   const sounds = await sync.loadSounds();
   const manager = new AudioFileManager({ files, http });
   const context = new OfflineAudioContext(1, 1, 48_000);
