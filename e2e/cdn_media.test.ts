@@ -10,6 +10,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, it } from "vitest";
 import { exportMedia } from "../server/media/media_export";
+import { streamPathOf } from "../server/seed/catalogue";
 import { sharedMediaCacheDir, startTestBackend, type TestBackend } from "../server/testing/test_backend";
 import { launchChromium, phoneContext } from "./support/chromium";
 import type * as Harness from "./support/cdn_media_harness";
@@ -18,7 +19,13 @@ import { withPageModule } from "./support/page_modules";
 const HARNESS = "/@fs" + fileURLToPath(new URL("./support/cdn_media_harness.ts", import.meta.url));
 /** The CDN's path to the media, so that a base address with a path is shown to work. */
 const PREFIX = "/lunora-media/";
-const TYPES: Record<string, string> = { ".wav": "audio/wav", ".svg": "image/svg+xml" };
+const TYPES: Record<string, string> = {
+  ".opus": "audio/ogg; codecs=opus",
+  ".wav": "audio/wav",
+  ".svg": "image/svg+xml",
+};
+/** Where the CDN holds a sound's audio: the name the backend's own plain address ends in. */
+const published = (id: string) => streamPathOf(id).slice("/media/".length);
 
 let browser: Browser;
 let folder: string;
@@ -76,10 +83,10 @@ it("plays every sound of the catalogue from the exported files, and caches each 
   await context.close();
 
   expect(played.length).toBeGreaterThan(20);
-  expect(played.filter((p) => p.opened !== `${cdnUrl}/audio/${p.id}.wav`)).toEqual([]);
+  expect(played.filter((p) => p.opened !== `${cdnUrl}/${published(p.id)}`)).toEqual([]);
   expect(played.filter((p) => p.decodedSeconds < 10)).toEqual([]);
   expect(cached).toBe(played.length);
-  for (const { id } of played) expect(served).toContain(`${PREFIX}audio/${id}.wav`);
+  for (const { id } of played) expect(served).toContain(`${PREFIX}${published(id)}`);
   // The backend answered the catalogue, and served no audio of its own.
   const audioAtBackend = backend.requests.filter((r) => /\/download$|^\/media\/audio\//.test(r.path));
   expect(audioAtBackend).toEqual([]);

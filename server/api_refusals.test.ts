@@ -680,7 +680,7 @@ const refusals: Refusal[] = [
   },
   {
     name: "the plain address of a sound that needs the signed download",
-    send: () => c().get("/media/audio/rainy_day.wav", { signed: false }),
+    send: () => c().get("/media/audio/rainy_day.opus", { signed: false }),
     status: 404,
     detail: "未找到该音频文件",
   },

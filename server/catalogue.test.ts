@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { devDefaults } from "../app/src/core/protocol/dev_defaults";
 import { signHeaders } from "../app/src/core/protocol/request_signing";
+import { streamPathOf } from "./seed/catalogue";
 import { BackendClient } from "./testing/backend_client";
 import { rawRequest } from "./testing/raw_http";
 import { startTestBackend, type TestBackend } from "./testing/test_backend";
@@ -44,7 +45,7 @@ describe("the seeded catalogue", () => {
     }
     const stream = sounds.find((s) => s.audioUrl !== null)!;
     const audio = await fetch(stream.audioUrl!, { headers: { Origin: "http://192.168.1.20:5173" } });
-    expect(audio.headers.get("content-type")).toBe("audio/wav");
+    expect(audio.headers.get("content-type")).toBe("audio/ogg; codecs=opus");
     expect(audio.headers.get("access-control-allow-origin")).toBe("*");
   });
 
@@ -168,7 +169,9 @@ describe("media addresses", () => {
       const geo = (await client.get("/api/geo-sounds")).json.geoSounds as Record<string, unknown>[];
       const scenes = (await client.get("/api/recommend-scenes")).json.scenes as Record<string, unknown>[];
       for (const item of [...sounds, ...geo]) {
-        expect(item.audioUrl).toBe(`${cdn}/audio/${String(item.uuid ?? item.id)}.wav`);
+        expect(item.audioUrl).toBe(
+          `${cdn}${streamPathOf(String(item.uuid ?? item.id)).slice("/media".length)}`,
+        );
       }
       const pictures = [...sounds, ...geo, ...scenes].flatMap((item) =>
         [item.iconSvgUrl, item.coverImageUrl].filter((a): a is string => typeof a === "string"),

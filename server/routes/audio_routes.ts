@@ -10,7 +10,8 @@ import { recipeOfAudioKey } from "../seed/catalogue";
 import type { Services } from "../services";
 import type { CatalogueItem } from "../store/catalogue_store";
 
-const AUDIO_TYPE = "audio/wav";
+/** Ogg Opus: the container and codec, so a media element can tell it can play it before fetching. */
+const AUDIO_TYPE = "audio/ogg; codecs=opus";
 
 async function findSound(s: Services, id: string): Promise<CatalogueItem | undefined> {
   return (await s.catalogue.find("sounds", id)) ?? (await s.catalogue.find("geo_sounds", id));
@@ -47,7 +48,7 @@ export function audioRoutes(s: Services): Hono<AppEnv> {
 
   // Only sounds that carry an "audioUrl" are served here; the others need the signed download.
   app.get("/media/audio/:file", async (c) => {
-    const match = /^(.+)\.wav$/.exec(c.req.param("file"));
+    const match = /^(.+)\.opus$/.exec(c.req.param("file"));
     const item = match ? await findSound(s, match[1]!) : undefined;
     if (!item || typeof item.body.audioUrl !== "string") throw notFound("未找到该音频文件");
     return answer(c, s, item, "public, max-age=86400");

@@ -6,16 +6,17 @@ import { seedGeoSounds } from "./geo_sounds";
 import { seedScenes } from "./scenes";
 import { seedSounds } from "./sounds";
 
-export const audioKeyOf = (recipe: string) => `audio/${recipe}.wav`;
+/** Served audio is Ogg Opus (see server/README.md for the exact form). */
+export const audioKeyOf = (recipe: string) => `audio/${recipe}.opus`;
 /** The plain address of a streamed sound's audio: named by the sound's id, not by its file. */
-export const streamPathOf = (id: string) => `/media/audio/${encodeURIComponent(id)}.wav`;
+export const streamPathOf = (id: string) => `/media/audio/${encodeURIComponent(id)}.opus`;
 const iconPath = (name: string) => `/media/icons/${name}.svg`;
 const coverPath = (name: string) => `/media/covers/${name}.svg`;
 
 /** The generated file behind an audio key, or null for a key this server did not make. */
 export function recipeOfAudioKey(key: unknown): string | null {
   if (typeof key !== "string") return null;
-  const match = /^audio\/([a-z0-9_]+)\.wav$/.exec(key);
+  const match = /^audio\/([a-z0-9_]+)\.opus$/.exec(key);
   return match ? match[1]! : null;
 }
 

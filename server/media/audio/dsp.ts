@@ -41,6 +41,23 @@ export class Rng {
   pick<T>(items: readonly T[]): T {
     return items[Math.floor(this.next() * items.length)] as T;
   }
+
+  /** Standard normal (Box-Muller). */
+  normal(): number {
+    const u = Math.max(this.next(), 1e-12);
+    return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * this.next());
+  }
+
+  /** Positive, with the given mean and coefficient of variation (log-normal). */
+  spread(mean: number, cv: number): number {
+    const s2 = Math.log(1 + cv * cv);
+    return mean * Math.exp(Math.sqrt(s2) * this.normal() - s2 / 2);
+  }
+
+  /** True with probability p. */
+  chance(p: number): boolean {
+    return this.next() < p;
+  }
 }
 
 export function seconds(s: number): number {
@@ -79,13 +96,18 @@ export function pinkNoise(n: number, rng: Rng): Signal {
   return out;
 }
 
-/** Brown (1/f²) noise: leaky integration of white noise. */
-export function brownNoise(n: number, rng: Rng): Signal {
+/**
+ * Brown (1/f²) noise: white noise through a leaky integrator whose corner lies at `cornerHz`;
+ * below it the spectrum levels off. The output has roughly unit-scale variance.
+ */
+export function brownNoise(n: number, rng: Rng, cornerHz = 8): Signal {
   const out = new Float32Array(n);
+  const leak = 1 - (2 * Math.PI * cornerHz) / SAMPLE_RATE;
+  const gain = Math.sqrt(1 - leak * leak) * 1.7;
   let last = 0;
   for (let i = 0; i < n; i++) {
-    last = (last + 0.02 * rng.bipolar()) / 1.02;
-    out[i] = last * 3.5;
+    last = leak * last + rng.bipolar();
+    out[i] = last * gain;
   }
   return out;
 }
@@ -277,6 +299,24 @@ export function wanderCurve(length: number, rng: Rng, slowest = 1, partials = 4)
     const k = p | 0;
     const a = table[k]!;
     return a + ((table[k + 1] ?? a) - a) * (p - k);
+  };
+}
+
+/**
+ * A smooth random curve in 0..1 that wraps with the loop: random values every `stepS` seconds,
+ * joined by cosine steps. Unlike a few loop-periodic sines it has no swell that comes round once
+ * per loop, and its movement has no single period.
+ */
+export function driftCurve(length: number, rng: Rng, stepS: number): (i: number) => number {
+  const points = Math.max(3, Math.round(length / seconds(stepS)));
+  const values = Float32Array.from({ length: points }, () => rng.next());
+  const step = length / points;
+  return (i) => {
+    const p = (((i % length) + length) % length) / step;
+    const k = Math.floor(p);
+    const f = 0.5 - 0.5 * Math.cos(Math.PI * (p - k));
+    const a = values[k % points]!;
+    return a + (values[(k + 1) % points]! - a) * f;
   };
 }
 

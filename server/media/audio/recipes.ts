@@ -1,60 +1,90 @@
 // Every audio file the server can make, by file name. Sounds and geo sounds name these files.
-import { Rng, seconds, type Signal } from "./dsp";
-import { normalise } from "./loudness";
-import * as t from "./textures";
-import { encodeWav } from "./wav";
+import { type Rng } from "./dsp";
+import { birdsLoop, MORNING, SONGBIRDS } from "./bird_textures";
+import { cityHumLoop, outdoorLoop, trainLoop } from "./city_textures";
+import { campfireLoop } from "./fire_texture";
+import { binauralLoop, droneLoop, singingBowlLoop } from "./meditation_textures";
+import { ambientPiece, type PieceStyle } from "./music_pieces";
+import { frogsLoop, cricketsLoop, nightForestLoop, owlLoop, purrLoop } from "./night_textures";
+import { brownNoiseLoop, fanLoop, pinkNoiseLoop, whiteNoiseLoop } from "./noise_textures";
+import { FULL_SHORE, GENTLE_SHORE, oceanLoop } from "./ocean_textures";
+import { rainLoop, roofRainLoop, thunderstormLoop } from "./rain_textures";
+import type { Stereo } from "./stereo";
+import { caveLoop, creekLoop, underwaterLoop, waterfallLoop } from "./water_textures";
+import { windLeavesLoop } from "./wind";
+
+/**
+ * What a loop holds, which sets how long it must be: a stationary bed has nothing to recognise
+ * and may be short; a sound of events needs minutes so that no event comes round noticeably.
+ */
+export type LoopKind = "bed" | "events" | "music" | "binaural";
 
 export interface AudioRecipe {
-  /** Loop length in seconds (20 to 60). */
+  readonly kind: LoopKind;
+  /** Loop length in seconds. */
   readonly seconds: number;
-  readonly render: (n: number, rng: Rng) => Signal[];
+  /** Opus bit rate (stereo), kbit/s: broadband noise needs the most, tones and dark beds the least. */
+  readonly kbps: 64 | 80 | 96;
+  /** How far a 400 ms moment may rise above the integrated loudness, LU (6 unless thunder). */
+  readonly maxMomentaryAbove: number;
+  readonly render: (n: number, rng: Rng) => Stereo;
 }
 
-const mono = (s: number, render: (n: number, rng: Rng) => Signal): AudioRecipe => ({
-  seconds: s,
-  render: (n, rng) => [render(n, rng)],
+type Render = (n: number, rng: Rng) => Stereo;
+
+const recipe = (
+  kind: LoopKind,
+  seconds: number,
+  kbps: 64 | 80 | 96,
+  render: Render,
+  maxMomentaryAbove = 6,
+): AudioRecipe => ({
+  kind,
+  seconds,
+  kbps,
+  render,
+  maxMomentaryAbove,
 });
 
-const binaural = (carrierHz: number, beatHz: number): AudioRecipe => ({
-  seconds: 30,
-  render: (n, rng) => t.binauralLoop(n, rng, carrierHz, beatHz),
-});
-
-const piece = (style: t.PieceStyle): AudioRecipe => mono(48, (n, rng) => t.ambientPiece(n, rng, style));
+const bed = (seconds: number, kbps: 64 | 80 | 96, render: Render) => recipe("bed", seconds, kbps, render);
+const events = (kbps: 64 | 80 | 96, render: Render, seconds = 180) => recipe("events", seconds, kbps, render);
+const binaural = (carrierHz: number, beatHz: number) =>
+  recipe("binaural", 60, 64, (n, rng) => binauralLoop(n, rng, carrierHz, beatHz));
+const piece = (style: PieceStyle) => recipe("music", 240, 80, (n, rng) => ambientPiece(n, rng, style));
 
 const PAD_SOFT = [1, 0.35, 0.12, 0.05];
 const PAD_WARM = [1, 0.5, 0.25, 0.12, 0.06];
 const PENTATONIC = [0, 2, 4, 7, 9];
 
 export const audioRecipes: Readonly<Record<string, AudioRecipe>> = {
-  white_noise: mono(24, t.whiteNoiseLoop),
-  pink_noise: mono(24, t.pinkNoiseLoop),
-  brown_noise: mono(24, t.brownNoiseLoop),
-  fan: mono(24, t.fanLoop),
-  rain_steady: mono(24, (n, rng) => t.rainLoop(n, rng, "steady")),
-  rain_light: mono(24, (n, rng) => t.rainLoop(n, rng, "light")),
-  thunderstorm: mono(36, (n, rng) => t.rainLoop(n, rng, "storm")),
-  rain_roof: mono(24, t.roofRainLoop),
-  creek: mono(24, t.creekLoop),
-  waterfall: mono(24, t.waterfallLoop),
-  cave_drips: mono(24, t.caveLoop),
-  ocean_waves: mono(40, (n, rng) => t.oceanLoop(n, rng, "full")),
-  gentle_surf: mono(40, (n, rng) => t.oceanLoop(n, rng, "gentle")),
-  underwater: mono(24, t.underwaterLoop),
-  morning_birds: mono(30, (n, rng) => t.birdsLoop(n, rng, 0.7)),
-  songbirds: mono(30, (n, rng) => t.birdsLoop(n, rng, 1.6)),
-  night_owl: mono(28, t.owlLoop),
-  wind_leaves: mono(30, t.windLeavesLoop),
-  night_forest: mono(30, t.nightForestLoop),
-  crickets: mono(24, t.cricketsLoop),
-  frogs: mono(24, t.frogsLoop),
-  cat_purr: mono(24, t.purrLoop),
-  campfire: mono(24, t.campfireLoop),
-  city_hum: mono(30, t.cityHumLoop),
-  night_train: mono(24, t.trainLoop),
-  outdoor: mono(30, t.outdoorLoop),
-  singing_bowl: mono(32, t.singingBowlLoop),
-  deep_drone: mono(24, t.droneLoop),
+  white_noise: bed(30, 96, whiteNoiseLoop),
+  pink_noise: bed(30, 96, pinkNoiseLoop),
+  brown_noise: bed(30, 64, brownNoiseLoop),
+  fan: bed(30, 80, fanLoop),
+  rain_steady: bed(60, 96, (n, rng) => rainLoop(n, rng, "steady")),
+  rain_light: bed(60, 96, (n, rng) => rainLoop(n, rng, "light")),
+  thunderstorm: recipe("events", 240, 96, thunderstormLoop, 9),
+  rain_roof: bed(60, 96, roofRainLoop),
+  creek: bed(60, 96, creekLoop),
+  waterfall: bed(30, 96, waterfallLoop),
+  cave_drips: events(80, caveLoop),
+  ocean_waves: events(96, (n, rng) => oceanLoop(n, rng, FULL_SHORE)),
+  gentle_surf: events(96, (n, rng) => oceanLoop(n, rng, GENTLE_SHORE)),
+  underwater: bed(60, 64, underwaterLoop),
+  morning_birds: events(80, (n, rng) => birdsLoop(n, rng, MORNING)),
+  songbirds: events(80, (n, rng) => birdsLoop(n, rng, SONGBIRDS)),
+  night_owl: events(64, owlLoop),
+  wind_leaves: events(96, windLeavesLoop),
+  night_forest: events(80, nightForestLoop),
+  crickets: events(80, cricketsLoop),
+  frogs: events(80, frogsLoop),
+  cat_purr: bed(60, 64, purrLoop),
+  campfire: events(96, campfireLoop),
+  city_hum: events(80, cityHumLoop),
+  night_train: events(80, trainLoop),
+  outdoor: events(80, outdoorLoop),
+  singing_bowl: events(64, singingBowlLoop, 240),
+  deep_drone: bed(60, 64, droneLoop),
   music_starlight: piece({
     rootHz: 220,
     chords: [
@@ -65,7 +95,7 @@ export const audioRecipes: Readonly<Record<string, AudioRecipe>> = {
     ],
     pad: PAD_SOFT,
     melody: PENTATONIC,
-    melodyNotes: 16,
+    phraseGapS: 9,
     brightness: 0.8,
   }),
   music_harbor: piece({
@@ -78,7 +108,7 @@ export const audioRecipes: Readonly<Record<string, AudioRecipe>> = {
     ],
     pad: PAD_WARM,
     melody: [0, 3, 5, 7, 10],
-    melodyNotes: 12,
+    phraseGapS: 11,
     brightness: 0.5,
   }),
   music_dawn: piece({
@@ -91,7 +121,7 @@ export const audioRecipes: Readonly<Record<string, AudioRecipe>> = {
     ],
     pad: PAD_SOFT,
     melody: PENTATONIC,
-    melodyNotes: 20,
+    phraseGapS: 8,
     brightness: 1,
   }),
   music_velvet: piece({
@@ -104,7 +134,7 @@ export const audioRecipes: Readonly<Record<string, AudioRecipe>> = {
     ],
     pad: PAD_WARM,
     melody: [0, 2, 3, 7, 8],
-    melodyNotes: 8,
+    phraseGapS: 14,
     brightness: 0.3,
   }),
   binaural_delta_15: binaural(180, 1.5),
@@ -119,11 +149,8 @@ export function isAudioFile(name: string): boolean {
   return Object.hasOwn(audioRecipes, name);
 }
 
-/** Renders one file: the same name always gives the same bytes. */
-export function renderAudio(name: string): Uint8Array {
-  const recipe = audioRecipes[name];
-  if (!recipe) throw new Error(`no audio recipe named ${name}`);
-  const channels = recipe.render(seconds(recipe.seconds), new Rng(name));
-  normalise(channels);
-  return encodeWav(channels);
+export function recipeNamed(name: string): AudioRecipe {
+  const found = audioRecipes[name];
+  if (!found || !isAudioFile(name)) throw new Error(`no audio recipe named ${name}`);
+  return found;
 }
