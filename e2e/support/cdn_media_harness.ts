@@ -1,5 +1,6 @@
 // Loaded into a test page by the module server: the app's catalogue sync and audio file manager
 // against a backend whose media lives on a CDN, on the page's real OPFS and fetch.
+import { ApiConfig } from "../../app/src/core/constants/api_config";
 import { FetchHttpClient } from "../../app/src/platform/http/http_fetch";
 import { OpfsFileSystem } from "../../app/src/platform/files/file_system_opfs";
 import { MemoryBoxStore } from "../../app/src/platform/storage/box_store_memory";
@@ -32,11 +33,12 @@ export async function syncAndPlayEverySound(
   const sync = new DataSyncService(files, new MemoryBoxStore(), new ApiClient(http));
   const result = await sync.sync(null);
   if (!result.success) {
-    const manifest = await fetch(`${backendUrl}/api/data/version`).then(
-      (r) => `${r.status}`,
-      (e: unknown) => String(e),
+    // The sync keeps its failures to itself; ask once more to say what went wrong.
+    const reason = await new ApiClient(http).apiGet(ApiConfig.dataVersionUrl).then(
+      () => "the manifest answers",
+      (error: unknown) => String(error),
     );
-    throw new Error(`the catalogue sync failed (the manifest answered ${manifest} without a signature)`);
+    throw new Error(`the catalogue sync from ${ApiConfig.baseUrl} failed: ${reason}`);
   }
   const sounds = await sync.loadSounds();
   const manager = new AudioFileManager({ files, http });
