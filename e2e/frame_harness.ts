@@ -1,11 +1,9 @@
-// Shared steps of the app-frame browser tests: a phone-sized page of the built app (or of the
-// module server, for tests that must replace a container entry), the session's boxes, screenshots.
+// Shared steps of the app-frame browser tests: a phone-sized page of the built app, the session's
+// boxes, screenshots.
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { captureConsole, launchChromium, phoneContext, type PhoneOptions } from "./support/chromium";
-import { withPageModule } from "./support/page_modules";
-import type * as MountModule from "../app/src/testing/mount_lunora_app";
 
 /** One Chromium for the test file, launched before its tests and closed after them. */
 export function sharedBrowser(): () => Browser {
@@ -30,6 +28,8 @@ export interface OpenedApp {
 }
 
 export interface OpenOptions extends PhoneOptions {
+  /** The server of the built app; the shared one by default (a test may start its own backend). */
+  readonly origin?: string;
   /** Location to open, "/" by default. */
   readonly path?: string;
   /** Boxes to fill before the app starts: box name → key → value. */
@@ -57,32 +57,9 @@ async function prepare(browser: Browser, origin: string, options: OpenOptions): 
 
 /** The built app, served as users get it. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
-  const origin = inject("appUrl");
+  const origin = options.origin ?? inject("appUrl");
   const opened = await prepare(browser, origin, options);
   await opened.page.goto(origin + (options.path ?? "/"));
-  await opened.page.getByTestId("lunora-app").waitFor();
-  return opened;
-}
-
-/** The app from the module server, started with container entries a test replaces. */
-export async function openMountedApp(
-  browser: Browser,
-  mount: MountModule.MountOptions,
-  options: OpenOptions = {},
-): Promise<OpenedApp> {
-  const origin = inject("moduleUrl");
-  const opened = await prepare(browser, origin, options);
-  // Keep the entry point from starting the app by itself; the test mounts it instead.
-  await opened.page.route(/\/src\/main_china\.ts/, (route) =>
-    route.fulfill({ body: "export {};", contentType: "text/javascript" }),
-  );
-  await opened.page.goto(origin + (options.path ?? "/"));
-  await withPageModule(
-    opened.page,
-    "/src/testing/mount_lunora_app.tsx",
-    (m: typeof MountModule, o) => m.mountLunoraApp(o),
-    mount,
-  );
   await opened.page.getByTestId("lunora-app").waitFor();
   return opened;
 }

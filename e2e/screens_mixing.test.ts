@@ -24,6 +24,11 @@ describe("building a mix on the explore screen", () => {
     await screenshot(page, "screens_explore_dark");
     expect(await page.getByTestId("mini-player").count()).toBe(0);
 
+    // Animations at a tenth of their speed, so the 300 ms pulse still runs when it is read on a
+    // busy machine; their timing (what is checked) stays as written.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     const release = await holdDownload(page, "rainy_day");
     await rain.tap();
     await rain.getByRole("progressbar").waitFor();

@@ -14,6 +14,7 @@ import { systemDarkProvider, themeProvider } from "./presentation/providers/them
 import { useProvider } from "./presentation/providers/use_provider";
 import { AppStoppedScreen } from "./presentation/screens/shell/app_stopped_screen";
 import { RouterView } from "./presentation/screens/shell/router_view";
+import { useSessionExpiryNotice } from "./presentation/screens/auth/use_session_expiry_notice";
 import "./app.css";
 
 const THEME_TRANSITION_MS = 200;
@@ -29,6 +30,7 @@ export function LunoraApp() {
   const locale = useProvider(appLocaleProvider);
   useProvider(routerProvider);
   const runState = useProvider(appExitProvider);
+  useSessionExpiryNotice();
 
   const title = lookupAppLocalizations(locale).appTitle;
   // Before the first paint, so the first screen is already in the chosen language.

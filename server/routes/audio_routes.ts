@@ -2,6 +2,7 @@
 // sounds that stream. Both honour the test hooks (replacement bytes, a delay before answering).
 import type { Context } from "hono";
 import { Hono } from "hono";
+import { geoIdOfPlayId } from "../../app/src/core/protocol/geo_sound_id";
 import type { AppEnv } from "../http/app_env";
 import { notFound } from "../http/api_error";
 import { optionalUser } from "../http/bearer_auth";
@@ -13,7 +14,16 @@ import type { CatalogueItem } from "../store/catalogue_store";
 /** Ogg Opus: the container and codec, so a media element can tell it can play it before fetching. */
 const AUDIO_TYPE = "audio/ogg; codecs=opus";
 
+/**
+ * The catalogue sound, or the geo recording, an id names. The app asks for a recording by its
+ * id with the geo prefix, so a recording whose own id is also a catalogue id gets its own audio;
+ * an unprefixed id finds a recording too, for clients that send the recording's own id.
+ */
 async function findSound(s: Services, id: string): Promise<CatalogueItem | undefined> {
+  const geoId = geoIdOfPlayId(id);
+  if (geoId !== null) {
+    return (await s.catalogue.find("geo_sounds", geoId)) ?? (await s.catalogue.find("sounds", id));
+  }
   return (await s.catalogue.find("sounds", id)) ?? (await s.catalogue.find("geo_sounds", id));
 }
 

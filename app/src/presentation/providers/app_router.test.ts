@@ -27,6 +27,7 @@ describe("route table", () => {
     ["/home/preset/%E9%9B%A8", "presetDetail", { presetId: "雨" }],
     ["/sounds/binaural", "binaural", {}],
     ["/discover/geo/17", "geoSound", { id: "17" }],
+    ["/discover/list/featured", "geoSection", { section: "featured" }],
     ["/profile/policy/privacy", "policy", { type: "privacy" }],
     ["/profile/sleep-log", "sleepLog", {}],
     ["/home/scene", null, {}],

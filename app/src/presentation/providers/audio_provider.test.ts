@@ -26,7 +26,7 @@ import { AsyncValue } from "./async_value";
 import { audioEngineProvider } from "./audio_engine_provider";
 import { audioHandlerProvider } from "./audio_handler_provider";
 import { AddTrackResult, audioProvider, type AudioNotifier, type AudioState } from "./audio_provider";
-import { authTokenProvider } from "./auth_token_provider";
+import { authTokenProvider } from "./user_provider";
 import { Container, notifierProvider } from "./container";
 import { mixerProvider } from "./mixer_provider";
 import { Notifier } from "./notifier";

@@ -13,7 +13,7 @@ import { audioEngineProvider } from "./audio_engine_provider";
 import { audioFileManagerProvider } from "./audio_file_manager_provider";
 import { audioHandlerProvider } from "./audio_handler_provider";
 import { AddTrackResult, AudioState } from "./audio_state";
-import { authTokenProvider } from "./auth_token_provider";
+import { authTokenProvider } from "./user_provider";
 import { notifierProvider, provider } from "./container";
 import { Notifier } from "./notifier";
 import { builtInSoundsProvider } from "./sound_provider";

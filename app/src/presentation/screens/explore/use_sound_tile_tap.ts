@@ -6,8 +6,8 @@ import { AddTrackResult } from "../../providers/audio_provider";
 import { mixerProvider } from "../../providers/mixer_provider";
 import { useProvider } from "../../providers/use_provider";
 
-/** The notice when a sound's audio cannot be prepared. */
-export function loadFailedText(sound: Sound): string {
+/** The notice when a sound's (or a recording's) audio cannot be prepared. */
+export function loadFailedText(sound: { readonly name: string }): string {
   return `「${sound.name}」加载失败，请检查网络`;
 }
 

@@ -4,7 +4,9 @@ import { frameGlyphs } from "../../components/common/frame_glyphs";
 import { GlyphIcon } from "../../components/common/glyph_icon";
 import { routerProvider } from "../../providers/router_provider";
 import { useNotifier } from "../../providers/use_provider";
+import { ProfileUserCard } from "./profile_user_card";
 import "../../components/common/tab_placeholder.css";
+import "./profile_user_card.css";
 
 /** The fourth tab's root page: the header and, for now, the policy documents. */
 export function ProfileScreen() {
@@ -27,7 +29,7 @@ export function ProfileScreen() {
         )}
         <header className="tab-page__header">
           <h1 className="tab-page__title">我的</h1>
-          <p className="tab-page__note">愿好梦常伴</p>
+          <ProfileUserCard />
         </header>
       </div>
       <div className="tab-page__list">

@@ -2,7 +2,10 @@ import type { ReactNode } from "react";
 import type { RouteId, RouteMatch } from "../../../core/router/app_routes";
 import { policyTypeFromParam } from "../../../services/policy/policy_type";
 import { PendingScreen } from "../../components/common/pending_screen";
+import { LoginScreen } from "../auth/login_screen";
 import { DiscoverScreen } from "../discover/discover_screen";
+import { GeoSectionListScreen } from "../discover/geo_section_list_screen";
+import { GeoSoundPlayerScreen } from "../discover/geo_sound_player_screen";
 import { BinauralScreen } from "../explore/binaural_screen";
 import { ExploreScreen } from "../explore/explore_screen";
 import { MusicPlayerScreen } from "../explore/music_player_screen";
@@ -22,12 +25,10 @@ export const tabRootScreens: readonly (() => ReactNode)[] = [
 
 // Titles of the pages whose screens come with later work; each shows a placeholder until then.
 const pendingTitles: Partial<Record<RouteId, string>> = {
-  login: "登录",
   sceneDetail: "场景",
   presetDetail: "混音方案",
   breathing: "呼吸练习",
   pomodoro: "专注计时",
-  geoSound: "声音地图",
   sleepLog: "睡眠记录",
   myPresets: "我的混音",
   language: "语言设置",
@@ -41,10 +42,16 @@ export function routeScreen(match: RouteMatch): ReactNode {
   switch (route.id) {
     case "splash":
       return <SplashScreen />;
+    case "login":
+      return <LoginScreen />;
     case "binaural":
       return <BinauralScreen />;
     case "music":
       return <MusicPlayerScreen />;
+    case "geoSound":
+      return <GeoSoundPlayerScreen id={match.params.id ?? ""} />;
+    case "geoSection":
+      return <GeoSectionListScreen sectionKey={match.params.section ?? ""} />;
     case "policy":
       return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
     default:

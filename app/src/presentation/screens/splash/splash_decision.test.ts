@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { captureLogLines } from "../../../testing/log_capture";
-import {
-  loginWithWechat,
-  runSplashDecision,
-  type SplashDecisionSteps,
-  type WechatLoginSteps,
-} from "./splash_decision";
+import { runSplashDecision, type SplashDecisionSteps } from "./splash_decision";
 
 const lines = captureLogLines();
 
@@ -16,7 +11,7 @@ function decision(overrides: Partial<SplashDecisionSteps>) {
     shouldShowPolicy: async () => false,
     showPolicy: async () => true,
     closeApp: () => calls.push("closeApp"),
-    isLoggedIn: () => false,
+    isLoggedIn: async () => false,
     goHome: () => calls.push("goHome"),
     showLoginOptions: () => calls.push("showLoginOptions"),
     ...overrides,
@@ -26,7 +21,7 @@ function decision(overrides: Partial<SplashDecisionSteps>) {
 
 describe("runSplashDecision", () => {
   const cases: [string, Partial<SplashDecisionSteps>, string[]][] = [
-    ["consented and signed in", { isLoggedIn: () => true }, ["goHome"]],
+    ["consented and signed in", { isLoggedIn: async () => true }, ["goHome"]],
     ["consented, signed out", {}, ["showLoginOptions"]],
     ["agrees on first start", { shouldShowPolicy: async () => true }, ["showLoginOptions"]],
     [
@@ -42,7 +37,7 @@ describe("runSplashDecision", () => {
   });
 
   it("logs every step of a first start", async () => {
-    const { steps } = decision({ shouldShowPolicy: async () => true, isLoggedIn: () => true });
+    const { steps } = decision({ shouldShowPolicy: async () => true, isLoggedIn: async () => true });
     await runSplashDecision(steps);
     expect(lines).toEqual([
       "[SplashScreen] 动画完成，开始检查登录状态和隐私协议...",
@@ -77,52 +72,16 @@ describe("runSplashDecision", () => {
       await runSplashDecision(steps);
       expect(calls).toEqual([]);
     }
-  });
-});
-
-function wechat(overrides: Partial<WechatLoginSteps>) {
-  const calls: string[] = [];
-  const steps: WechatLoginSteps = {
-    isShown: () => true,
-    setLoggingIn: (busy) => calls.push(`busy=${busy}`),
-    loginWithWechat: async () => ({ nickname: "夜雨" }),
-    track: (name, properties) => calls.push(`track ${name} ${JSON.stringify(properties)}`),
-    loginWithProfile: async () => undefined,
-    goHome: () => calls.push("goHome"),
-    showError: (text) => calls.push(`error ${text}`),
-    ...overrides,
-  };
-  return { steps, calls };
-}
-
-describe("loginWithWechat", () => {
-  it("signs in, records the event and goes home", async () => {
-    const { steps, calls } = wechat({});
-    await loginWithWechat(steps);
-    expect(calls).toEqual(["busy=true", 'track login {"method":"wechat"}', "goHome", "busy=false"]);
-  });
-
-  it.each([
-    ["用户取消授权 (errCode: -2)", null],
-    ["用户取消", null],
-    ["用户拒绝授权 (errCode: -4)", "用户拒绝授权 (errCode: -4)"],
-    ["Exception: 账号服务暂未开放", "账号服务暂未开放"],
-  ])("shows %j as %j and enables the choices again", async (message, notice) => {
-    const { steps, calls } = wechat({ loginWithWechat: () => Promise.reject(new Error(message)) });
-    await loginWithWechat(steps);
-    expect(calls).toEqual(["busy=true", ...(notice === null ? [] : [`error ${notice}`]), "busy=false"]);
-  });
-
-  it("leaves a closed splash alone when the sign-in returns late", async () => {
+    // Also while it waited for the session's first load.
     let shown = true;
-    const { steps, calls } = wechat({
+    const { steps, calls } = decision({
       isShown: () => shown,
-      loginWithWechat: async () => {
+      isLoggedIn: async () => {
         shown = false;
-        throw new Error("账号服务暂未开放");
+        return true;
       },
     });
-    await loginWithWechat(steps);
-    expect(calls).toEqual(["busy=true"]);
+    await runSplashDecision(steps);
+    expect(calls).toEqual([]);
   });
 });

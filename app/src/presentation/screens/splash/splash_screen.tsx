@@ -11,11 +11,13 @@ import { timelineNow, useDrivenFrame } from "../../components/common/use_driven_
 import { PolicyBottomSheet } from "../../components/policy_bottom_sheet";
 import { appExitProvider } from "../../providers/app_exit_provider";
 import { routerProvider } from "../../providers/router_provider";
-import { authServiceProvider, userSessionProvider } from "../../providers/user_provider";
+import { authServiceProvider, userProvider } from "../../providers/user_provider";
 import { useNotifier } from "../../providers/use_provider";
+import { track } from "../../../services/analytics_track";
 import { EmailLoginSheet } from "../auth/email_login_sheet";
+import { signInWithWechat } from "../auth/wechat_sign_in";
 import { SplashLoginChoices } from "./splash_login_choices";
-import { loginWithWechat, runSplashDecision, SPLASH_DECISION_DELAY_MS } from "./splash_decision";
+import { runSplashDecision, SPLASH_DECISION_DELAY_MS } from "./splash_decision";
 import "./splash_screen.css";
 
 const ENTRANCE_MS = 2200;
@@ -41,7 +43,7 @@ export function SplashScreen() {
         shouldShowPolicy: () => PolicyBottomSheet.shouldShow(container),
         showPolicy: () => PolicyBottomSheet.show(sheets),
         closeApp: () => container.read(appExitProvider.notifier).exit(),
-        isLoggedIn: () => container.read(userSessionProvider).isLoggedIn(),
+        isLoggedIn: () => container.read(userProvider.notifier).isLoggedInOnceLoaded(),
         goHome: () => router.go("/home"),
         showLoginOptions: () => setShowLoginOptions(true),
       });
@@ -53,14 +55,13 @@ export function SplashScreen() {
   }, [container, sheets, router]);
 
   const wechat = () =>
-    void loginWithWechat({
+    void signInWithWechat({
       isShown: () => shown.current,
       setLoggingIn: setIsLoggingIn,
       loginWithWechat: () => container.read(authServiceProvider).loginWithWechat(),
-      // AnalyticsService.track(name, properties) joins here with the analytics work.
-      track: () => undefined,
-      loginWithProfile: (profile) => container.read(userSessionProvider).loginWithProfile(profile),
-      goHome: () => router.go("/home"),
+      track,
+      loginWithProfile: (profile) => container.read(userProvider.notifier).loginWithProfile(profile),
+      finish: () => router.go("/home"),
       showError: (text) => showNotice(text, { error: true, durationMs: 3000 }),
     });
 
