@@ -31,7 +31,13 @@ export async function syncAndPlayEverySound(
   const http = new FetchHttpClient();
   const files = new OpfsFileSystem();
   const sync = new DataSyncService(files, new MemoryBoxStore(), new ApiClient(http));
-  const result = await sync.sync(null);
+  // The page's own app syncs into the same cache files as it starts; a sync that meets its
+  // writer fails as a whole, and is tried again once that one is done.
+  let result = await sync.sync(null);
+  for (let attempt = 1; !result.success && attempt < 5; attempt++) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    result = await sync.sync(null);
+  }
   if (!result.success) {
     // The sync keeps its failures to itself; ask once more to say what went wrong.
     const reason = await new ApiClient(http).apiGet(ApiConfig.dataVersionUrl).then(
