@@ -3,7 +3,9 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type * as MountModule from "../app/src/testing/mount_lunora_app";
 import { captureConsole, launchChromium, phoneContext, type PhoneOptions } from "./support/chromium";
+import { withPageModule } from "./support/page_modules";
 
 /** One Chromium for the test file, launched before its tests and closed after them. */
 export function sharedBrowser(): () => Browser {
@@ -64,8 +66,31 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   return opened;
 }
 
+/** The app from the module server, started with container entries a test replaces. */
+export async function openMountedApp(
+  browser: Browser,
+  mount: MountModule.MountOptions,
+  options: OpenOptions = {},
+): Promise<OpenedApp> {
+  const origin = inject("moduleUrl");
+  const opened = await prepare(browser, origin, options);
+  // Keep the entry point from starting the app by itself; the test mounts it instead.
+  await opened.page.route(/\/src\/main_china\.ts/, (route) =>
+    route.fulfill({ body: "export {};", contentType: "text/javascript" }),
+  );
+  await opened.page.goto(origin + (options.path ?? "/"));
+  await withPageModule(
+    opened.page,
+    "/src/testing/mount_lunora_app.tsx",
+    (m: typeof MountModule, o) => m.mountLunoraApp(o),
+    mount,
+  );
+  await opened.page.getByTestId("lunora-app").waitFor();
+  return opened;
+}
+
 /** Runs in the page: writes values into the app's boxes (one IndexedDB database per box). */
-async function writeBoxes(boxes: Record<string, Record<string, string>>): Promise<void> {
+export async function writeBoxes(boxes: Record<string, Record<string, string>>): Promise<void> {
   for (const [name, values] of Object.entries(boxes)) {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("lunora_box_" + name, 1);

@@ -19,6 +19,7 @@ import { chatRoutes } from "./routes/chat_routes";
 import { ownedRecordRoutes } from "./routes/owned_record_routes";
 import { pictureRoutes } from "./routes/picture_routes";
 import { policyRoutes } from "./routes/policy_routes";
+import { wellKnownRoutes } from "./routes/well_known_routes";
 import type { Services } from "./services";
 
 /** The status logged for a request its client gave up on (nginx's convention). */
@@ -80,11 +81,13 @@ export function buildApp(s: Services): Hono<AppEnv> {
   app.route("/", analyticsRoutes(s));
   app.route("/", chatRoutes(s));
   app.route("/", policyRoutes());
+  app.route("/", wellKnownRoutes(s.androidApp));
 
   const site = s.distDir ? staticApp(s.distDir) : null;
   app.notFound((c) => {
     const path = new URL(c.req.url).pathname;
     if (path.startsWith("/api/")) return c.json({ detail: "接口不存在" }, 404);
+    if (path.startsWith("/.well-known/")) return c.json({ detail: "未找到该资源" }, 404);
     const page = c.req.method === "GET" || c.req.method === "HEAD";
     if (!site || !page || path.startsWith("/media/")) return c.json({ detail: "未找到该资源" }, 404);
     return site(c);

@@ -1,7 +1,8 @@
 // `npm run server` (and `npm start`, which builds the app first): the reference backend with the
 // built app at "/". Configuration: PORT, HOST, DATA_DIR, DATABASE_URL, DATABASE_POOL_SIZE,
 // SIGNING_KEY, SERVER_SECRET, DEV_CODES, CORS_ORIGINS, PUBLIC_URL, MEDIA_BASE_URL, TRUST_PROXY,
-// CODE_SENDS_PER_MINUTE, SHUTDOWN_GRACE_MS (server/README.md).
+// CODE_SENDS_PER_MINUTE, SHUTDOWN_GRACE_MS, ANDROID_PACKAGE, ANDROID_CERT_FINGERPRINTS
+// (server/README.md).
 import { resolve } from "node:path";
 import { startServer } from "./server";
 

@@ -6,6 +6,7 @@ import { sql } from "kysely";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { devDefaults } from "../app/src/core/protocol/dev_defaults";
+import { androidAppLinkFrom, type AndroidAppLink } from "./android/asset_links";
 import { buildApp } from "./app";
 import {
   standInWechatExchange,
@@ -79,6 +80,8 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** Limits other than the defaults (tests use small ones). */
   limits?: Partial<Limits>;
+  /** The Android app of /.well-known/assetlinks.json; default ANDROID_PACKAGE and ANDROID_CERT_FINGERPRINTS. */
+  androidApp?: AndroidAppLink | null;
 }
 
 export interface RunningBackend {
@@ -180,6 +183,10 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
   }
 
   const trustProxy = options.trustProxy ?? envFlag(env.TRUST_PROXY) ?? false;
+  const androidApp =
+    options.androidApp === undefined
+      ? androidAppLinkFrom(env.ANDROID_PACKAGE, env.ANDROID_CERT_FINGERPRINTS)
+      : options.androidApp;
   const codeSends = Number(env.CODE_SENDS_PER_MINUTE);
   const limits: Limits = {
     ...DEFAULT_LIMITS,
@@ -230,6 +237,7 @@ export async function startServer(options: ServerOptions): Promise<RunningBacken
     addressing: { publicUrl, mediaBaseUrl },
     lifecycle: { draining: false },
     distDir: options.distDir ?? null,
+    androidApp,
     limits,
     limiter,
     hashing: new WorkGate(limits.concurrentHashes, limits.queuedHashes),

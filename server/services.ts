@@ -1,4 +1,5 @@
 // Everything the routes work with, made once per running server.
+import type { AndroidAppLink } from "./android/asset_links";
 import type { WechatExchange } from "./auth/wechat_exchange";
 import type { Limits } from "./guard/limits";
 import type { RateLimiter } from "./guard/rate_limiter";
@@ -36,6 +37,8 @@ export interface Services {
   /** Set once the server stops taking requests: readiness fails, so a balancer sends no more. */
   readonly lifecycle: { draining: boolean };
   readonly distDir: string | null;
+  /** The Android app this site vouches for in /.well-known/assetlinks.json; null serves none. */
+  readonly androidApp: AndroidAppLink | null;
   readonly limits: Limits;
   readonly limiter: RateLimiter;
   /** Password hashing, bounded so that it never takes the whole thread pool. */

@@ -4,11 +4,14 @@ import { AppTheme } from "./core/theme/app_theme";
 import { AppThemeMode } from "./core/theme/app_theme_mode";
 import { lookupAppLocalizations } from "./l10n/app_localizations";
 import { SheetHost } from "./presentation/components/common/sheet_host";
+import { UpdateNotice } from "./presentation/components/update_notice";
 import { ThemeScope } from "./presentation/components/common/theme_scope";
 import { appExitProvider } from "./presentation/providers/app_exit_provider";
 import { appLocaleProvider } from "./presentation/providers/locale_provider";
 import { dataSyncProvider } from "./presentation/providers/data_sync_provider";
 import { audioHandlerProvider } from "./presentation/providers/audio_handler_provider";
+import { installProvider } from "./presentation/providers/install_provider";
+import { playbackLifecycleProvider } from "./presentation/providers/playback_lifecycle_provider";
 import { routerProvider } from "./presentation/providers/router_provider";
 import { systemDarkProvider, themeProvider } from "./presentation/providers/theme_provider";
 import { useProvider } from "./presentation/providers/use_provider";
@@ -29,6 +32,9 @@ export function LunoraApp() {
   const systemDark = useProvider(systemDarkProvider);
   const locale = useProvider(appLocaleProvider);
   useProvider(routerProvider);
+  // The app's own life: the system stopping the audio, the install, new builds (the notice).
+  useProvider(playbackLifecycleProvider);
+  useProvider(installProvider);
   const runState = useProvider(appExitProvider);
   useSessionExpiryNotice();
 
@@ -50,6 +56,7 @@ export function LunoraApp() {
         </SheetHost>
       )}
       <Toaster position="bottom-center" theme={theme.brightness} offset={96} />
+      <UpdateNotice />
     </ThemeScope>
   );
 }

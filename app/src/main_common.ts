@@ -11,6 +11,7 @@ import { LunoraApp } from "./app";
 import { AudioFileManager } from "./services/audio_file_manager";
 import { fileSystemProvider } from "./presentation/providers/file_system_provider";
 import { httpClientProvider } from "./presentation/providers/http_provider";
+import { installPromptProvider } from "./presentation/providers/install_provider";
 
 /** Where the interface is mounted. */
 export const ROOT_ELEMENT_ID = "root";
@@ -32,6 +33,8 @@ export function startTempCleanup(container: Container): Promise<void> {
 export async function mainCommon(): Promise<void> {
   // 1. The interface system: the document is ready once this module runs.
   const container = appContainer();
+  // Listening before anything waits: the browser offers the install once, perhaps early.
+  container.read(installPromptProvider);
 
   // 2–3. The box store, and "settings" before the interface: the language is read from it
   // synchronously when the first screen is built.

@@ -29,6 +29,12 @@ export const appPagePolicy = (mediaOrigin: string | null) => {
 /** For everything that is not the app's page: nothing may run, nothing may frame it. */
 export const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
+/**
+ * The service worker runs under the policy of its own script's answer, not the page's: it loads
+ * its library from here and fetches the app shell from here into its cache, and nothing else.
+ */
+export const SERVICE_WORKER_POLICY = "default-src 'self'; object-src 'none'; base-uri 'none'";
+
 export const BASE_HEADERS: Readonly<Record<string, string>> = {
   "X-Content-Type-Options": "nosniff",
   "Referrer-Policy": "no-referrer",

@@ -14,6 +14,8 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>Lunora</title>");
   writeFileSync(join(dist, "assets", "index-AbCdEf12.js"), "console.log(1)");
+  writeFileSync(join(dist, "sw.js"), "importScripts('workbox-1a2b3c4d.js')");
+  writeFileSync(join(dist, "manifest.webmanifest"), '{"name":"Lunora"}');
   writeFileSync(join(root, "secret.txt"), "outside the build");
   backend = await startTestBackend({ distDir: dist });
 });
@@ -31,13 +33,23 @@ it.each([
     body: "console.log(1)",
     cache: "public, max-age=31536000, immutable",
   },
+  // The page and the worker decide which build runs: never taken from a cache unchecked.
+  { path: "/sw.js", status: 200, body: "importScripts", cache: "no-cache", type: "text/javascript" },
+  {
+    path: "/manifest.webmanifest",
+    status: 200,
+    body: '"Lunora"',
+    cache: "no-cache",
+    type: "application/manifest+json",
+  },
   { path: "/assets/missing-AbCdEf12.js", status: 404, body: "Not found", cache: null },
   { path: "/..%2fsecret.txt", status: 404, body: "Not found", cache: null },
-])("answers $path with $status", async ({ path, status, body, cache }) => {
+])("answers $path with $status", async ({ path, status, body, cache, type }) => {
   const answer = await fetch(backend.url + path);
   expect(answer.status).toBe(status);
   expect(await answer.text()).toContain(body);
   if (cache) expect(answer.headers.get("cache-control")).toBe(cache);
+  if (type) expect(answer.headers.get("content-type")).toContain(type);
 });
 
 describe("security headers", () => {
@@ -61,6 +73,12 @@ describe("security headers", () => {
       what: "an icon",
       send: () => fetch(backend.url + "/media/icons/drop.svg"),
       csp: /^default-src 'none'/,
+    },
+    {
+      // It fetches the shell into its cache under its own script's policy, not the page's.
+      what: "the service worker",
+      send: () => fetch(backend.url + "/sw.js"),
+      csp: /^default-src 'self'; object-src 'none'; base-uri 'none'$/,
     },
     {
       what: "a refusal",

@@ -4,6 +4,10 @@ import type { Context } from "hono";
 import { readFile, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
 import { bytesBody } from "./file_response";
+import { SERVICE_WORKER_POLICY } from "./security_headers";
+
+/** The service worker the build makes, served from the root so that its scope is the whole app. */
+const SERVICE_WORKER = "/sw.js";
 
 const TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -40,14 +44,15 @@ export function staticApp(distDir: string) {
     const inside = target === root || target.startsWith(root + sep);
     const file = inside && target !== root ? await fileAt(target) : null;
     if (file) {
-      // Built assets carry a content hash in their names and never change.
+      // Built assets carry a content hash in their names and never change. Everything else (the
+      // page, the manifest, the service worker that decides which build runs) is checked each time.
       const immutable = relative.startsWith("/assets/") && /-[A-Za-z0-9_-]{8,}\./.test(relative);
-      return new Response(bytesBody(file), {
-        headers: {
-          "Content-Type": TYPES[extname(target).toLowerCase()] ?? "application/octet-stream",
-          "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-        },
-      });
+      const headers: Record<string, string> = {
+        "Content-Type": TYPES[extname(target).toLowerCase()] ?? "application/octet-stream",
+        "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+      };
+      if (relative === SERVICE_WORKER) headers["Content-Security-Policy"] = SERVICE_WORKER_POLICY;
+      return new Response(bytesBody(file), { headers });
     }
     if (extname(relative) !== "" && !relative.endsWith(".html")) return c.text("Not found", 404);
     const index = await fileAt(resolve(root, "index.html"));

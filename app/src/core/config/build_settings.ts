@@ -17,6 +17,8 @@ export interface BuildSettings {
    * slash; a path ("/media/photo", the reference backend's service) is resolved against the backend.
    */
   readonly photoServiceUrl: string;
+  /** The service worker a build makes; empty on the development server, which has none. */
+  readonly serviceWorkerUrl: string;
 }
 
 function setting(name: string, fallback: string): string {
@@ -42,6 +44,7 @@ export function readBuildSettings(): BuildSettings {
       13,
     ),
     photoServiceUrl: setting("VITE_PHOTO_SERVICE_URL", "/media/photo").replace(/\/+$/, ""),
+    serviceWorkerUrl: setting("VITE_SERVICE_WORKER_URL", ""),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { AudioOutputState, AudioOutputWatch } from "./audio_output";
 import { MixOutput } from "./mix_output";
 
 /**
@@ -7,11 +8,30 @@ import { MixOutput } from "./mix_output";
  */
 
 let shared: MixOutput | null = null;
+const stateListeners = new Set<(state: AudioOutputState) => void>();
 
 export function sharedMixOutput(): MixOutput {
-  shared ??= new MixOutput(new AudioContext({ latencyHint: "playback" }));
+  if (!shared) {
+    const context = new AudioContext({ latencyHint: "playback" });
+    context.addEventListener("statechange", () => {
+      for (const listener of [...stateListeners]) listener(context.state);
+    });
+    shared = new MixOutput(context);
+  }
   return shared;
 }
+
+/**
+ * The shared context's state and its changes. Watching makes no context: one made before the
+ * first tap would only start suspended.
+ */
+export const sharedOutputWatch: AudioOutputWatch = {
+  state: () => (shared ? shared.context.state : null),
+  onStateChange(listener) {
+    stateListeners.add(listener);
+    return () => void stateListeners.delete(listener);
+  },
+};
 
 /**
  * Creates or resumes the shared context. Must be called inside a tap handler: `resume()` runs

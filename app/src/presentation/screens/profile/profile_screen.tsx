@@ -4,11 +4,13 @@ import { frameGlyphs } from "../../components/common/frame_glyphs";
 import { GlyphIcon } from "../../components/common/glyph_icon";
 import { routerProvider } from "../../providers/router_provider";
 import { useNotifier } from "../../providers/use_provider";
+import { CachedSoundsRow } from "./cached_sounds_row";
+import { InstallRow } from "./install_row";
 import { ProfileUserCard } from "./profile_user_card";
 import "../../components/common/tab_placeholder.css";
 import "./profile_user_card.css";
 
-/** The fourth tab's root page: the header and, for now, the policy documents. */
+/** The fourth tab's root page: the header and, for now, the policy documents and the device rows. */
 export function ProfileScreen() {
   const router = useNotifier(routerProvider);
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -40,6 +42,8 @@ export function ProfileScreen() {
             <GlyphIcon glyph={frameGlyphs.chevronRight} size={22} color="var(--color-text-tertiary)" />
           </button>
         ))}
+        <InstallRow />
+        <CachedSoundsRow />
       </div>
     </div>
   );

@@ -9,7 +9,9 @@ import { GeoSoundPlayerScreen } from "../discover/geo_sound_player_screen";
 import { BinauralScreen } from "../explore/binaural_screen";
 import { ExploreScreen } from "../explore/explore_screen";
 import { MusicPlayerScreen } from "../explore/music_player_screen";
+import { BreathingScreen } from "../home/breathing/breathing_screen";
 import { HomeScreen } from "../home/home_screen";
+import { PomodoroScreen } from "../home/pomodoro/pomodoro_screen";
 import { PolicyScreen } from "../profile/policy_screen";
 import { ProfileScreen } from "../profile/profile_screen";
 import { SplashScreen } from "../splash/splash_screen";
@@ -27,8 +29,6 @@ export const tabRootScreens: readonly (() => ReactNode)[] = [
 const pendingTitles: Partial<Record<RouteId, string>> = {
   sceneDetail: "场景",
   presetDetail: "混音方案",
-  breathing: "呼吸练习",
-  pomodoro: "专注计时",
   sleepLog: "睡眠记录",
   myPresets: "我的混音",
   language: "语言设置",
@@ -52,6 +52,10 @@ export function routeScreen(match: RouteMatch): ReactNode {
       return <GeoSoundPlayerScreen id={match.params.id ?? ""} />;
     case "geoSection":
       return <GeoSectionListScreen sectionKey={match.params.section ?? ""} />;
+    case "breathing":
+      return <BreathingScreen />;
+    case "pomodoro":
+      return <PomodoroScreen />;
     case "policy":
       return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
     default:
