@@ -36,8 +36,11 @@ export interface OpenOptions extends PhoneOptions {
   readonly path?: string;
   /** Boxes to fill before the app starts: box name → key → value. */
   readonly boxes?: BoxValues;
-  /** Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`). */
-  readonly fakeClock?: boolean;
+  /**
+   * Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`). It flows
+   * with real time unless "paused": then only `clock.runFor` moves it, for checks of exact delays.
+   */
+  readonly fakeClock?: boolean | "paused";
 }
 
 async function prepare(browser: Browser, origin: string, options: OpenOptions): Promise<OpenedApp> {
@@ -47,6 +50,7 @@ async function prepare(browser: Browser, origin: string, options: OpenOptions): 
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
   if (options.boxes) await seedBoxes(page, origin, options.boxes);
   if (options.fakeClock) await page.clock.install();
+  if (options.fakeClock === "paused") await page.clock.pauseAt(Date.now() + 1000);
   return { context, page, lines };
 }
 

@@ -22,7 +22,7 @@ describe("splash decision", () => {
     };
     const { page, lines, context } = await openApp(browser(), {
       boxes: { ...AGREED, settings: { user_profile: JSON.stringify(profile) } },
-      fakeClock: true,
+      fakeClock: "paused",
     });
     await page.clock.runFor(2500);
     expect(new URL(page.url()).pathname).toBe("/splash");

@@ -65,7 +65,7 @@ async function play(page: Page, name: string): Promise<void> {
 }
 
 describe("the app without a network", () => {
-  it("starts, lists the catalogue, plays the sounds played before, and says so of one never played", async () => {
+  it("starts, lists the catalogue, brings back the mix played before, and says so of a sound never played", async () => {
     const { page, context, lines } = await firstVisit();
     await play(page, "雨天");
     await play(page, "溪流");
@@ -90,10 +90,11 @@ describe("the app without a network", () => {
     expect(await page.locator('.white-noise__page[data-category="all"] .sound-tile').count()).toBeGreaterThan(
       10,
     );
-    expect(await activeTiles(page).count()).toBe(0);
-
-    await play(page, "雨天");
-    await play(page, "溪流");
+    // The mix played before comes back from the device, paused and silent; play resumes it.
+    const bar = page.getByTestId("mini-player");
+    await expect.poll(() => activeTiles(page).count(), { timeout: 15_000 }).toBe(2);
+    await bar.getByRole("button", { name: "播放" }).tap();
+    await bar.getByRole("button", { name: "暂停" }).waitFor();
     await expect.poll(() => speakerRms(page), { timeout: 10_000 }).toBeGreaterThan(0.005);
     expect(lines).toEqual(expect.arrayContaining(["Cache hit: rainy_day", "Cache hit: creek_stream"]));
 

@@ -24,6 +24,10 @@ export interface LastMixRestore {
   take(): Promise<LastMix | null>;
   /** The restore is over; changes of the mix are kept from now on. */
   restored(): void;
+  /** The user tapped a sound the restore is still bringing back: they want the mix to play. */
+  askToPlay(): void;
+  /** Whether the user asked for sound while the restore ran. */
+  readonly playAsked: boolean;
 }
 
 export interface LastMixKeeperDeps {
@@ -41,6 +45,7 @@ export interface LastMixKeeperDeps {
  */
 export class LastMixKeeper implements LastMixRestore {
   private phase: "waiting" | "restoring" | "keeping" = "waiting";
+  private asked = false;
   /** What the box should hold: a JSON text, null for nothing, undefined while nothing is pending. */
   private pending: string | null | undefined = undefined;
   private written: string | null | undefined = undefined;
@@ -87,6 +92,14 @@ export class LastMixKeeper implements LastMixRestore {
   restored(): void {
     this.phase = "keeping";
     this.changed();
+  }
+
+  askToPlay(): void {
+    if (this.phase === "restoring") this.asked = true;
+  }
+
+  get playAsked(): boolean {
+    return this.asked;
   }
 
   /** Writes what is pending now. */

@@ -94,6 +94,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   private async open(kind: string, address: string): Promise<void> {
     this.record(`open.${kind}`, address);
+    await this.factory.openGate;
     const failure = this.factory.openFailure?.(address);
     if (failure) throw failure;
     this.source = address;
@@ -158,6 +159,8 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
   /** Returns the error that opening this address should fail with, if any. */
   openFailure: ((address: string) => Error | null) | null = null;
   loopFailure: Error | null = null;
+  /** Opening waits for this: a slow disk or network. */
+  openGate: Promise<void> = Promise.resolve();
   /** Makes `create` throw, as a browser without audio output would. */
   createFailure: Error | null = null;
   /** What new equalizer effects report; null makes them wait for `resolveParameters`. */

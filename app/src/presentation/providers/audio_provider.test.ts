@@ -571,6 +571,28 @@ describe("the last mix", () => {
     again.container.dispose();
   });
 
+  it("plays at once when the user taps a sound it is still bringing back", async () => {
+    const boxes = new MemoryBoxStore();
+    const sounds = assets("a", "b");
+    const first = await mixerWith(["a", "b"], { sounds, boxes });
+    first.container.dispose();
+
+    const next = await mixer({ boxes, sounds });
+    let open!: () => void;
+    next.factory.openGate = new Promise((resolve) => (open = resolve));
+    const holder = next.holder();
+    await expect.poll(() => next.state().loadingIds.has("a")).toBe(true);
+    await holder.toggleSound(asset("a"));
+    open();
+    await expect.poll(() => next.state().isPlaying).toBe(true);
+    // The tap ends the restore: the sound tapped plays, and the next tap adds as usual.
+    expect(next.ids()).toEqual(["a"]);
+    await next.holder().toggleSound(asset("b"));
+    expect(next.ids()).toEqual(["a", "b"]);
+    expect(next.factory.players.map((p) => p.playing)).toEqual([true, true]);
+    next.container.dispose();
+  });
+
   it("starts empty when nothing was kept or the kept mix does not read", async () => {
     const boxes = new MemoryBoxStore();
     await (await boxes.openBox(LAST_MIX_BOX)).put("mix", "{not json");

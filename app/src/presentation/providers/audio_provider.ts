@@ -118,7 +118,7 @@ export class AudioNotifier extends Notifier<AudioState> {
   async toggleSound(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     if (this.engineHas(id)) return this.remove(id);
-    if (this.loading.state.has(id)) return AddTrackResult.ok;
+    if (this.loading.state.has(id)) return this.alreadyComing();
     const count = this.engine.tracks.length + this.loading.state.size;
     if (count >= MAX_TRACKS) {
       track("track_limit_hit", { current_tracks: count, max_tracks: MAX_TRACKS });
@@ -132,7 +132,7 @@ export class AudioNotifier extends Notifier<AudioState> {
   async addOrReplace(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     if (this.engineHas(id)) return this.remove(id);
-    if (this.loading.state.has(id)) return AddTrackResult.ok;
+    if (this.loading.state.has(id)) return this.alreadyComing();
     this.loading.mark(id);
     if (this.isFullWithout(id) && this.engine.tracks.length === 0) {
       // Every slot is taken by sounds still loading.
@@ -181,6 +181,15 @@ export class AudioNotifier extends Notifier<AudioState> {
     }
     this.loading.unmark(id);
     return result;
+  }
+
+  /**
+   * A tap on a sound still loading adds nothing more; when the last mix is bringing it back,
+   * the tap means the user wants to hear it, so the restored mix plays once it is in.
+   */
+  private alreadyComing(): AddTrackResult {
+    this.lastMix?.askToPlay();
+    return AddTrackResult.ok;
   }
 
   /** Whether the mix has no room for this sound: its tracks and the other sounds loading fill every slot. */
@@ -246,7 +255,7 @@ export class AudioNotifier extends Notifier<AudioState> {
     const mix = await keeper.take();
     if (!mix) return;
     // The user has started a mix of their own meanwhile (a sound added, or one on its way): it wins.
-    const overtaken = () => this.engine.isPlaying || this.loading.state.size > 0;
+    const overtaken = () => this.engine.isPlaying || this.loading.state.size > 0 || keeper.playAsked;
     try {
       if (this.engine.tracks.length > 0 || overtaken()) return;
       if (mix.masterVolume !== undefined) this.engine.setMasterVolume(mix.masterVolume);
@@ -264,7 +273,12 @@ export class AudioNotifier extends Notifier<AudioState> {
           this.loading.unmark(sound.uuid);
         }
       }
-      log(`Restored the last mix: ${this.engine.tracks.length} track(s), paused`);
+      if (keeper.playAsked && !this.engine.isPlaying && this.engine.tracks.length > 0) {
+        log(`Restored the last mix: ${this.engine.tracks.length} track(s), playing as asked`);
+        await this.engine.playAll();
+      } else {
+        log(`Restored the last mix: ${this.engine.tracks.length} track(s), paused`);
+      }
     } finally {
       keeper.restored();
     }
