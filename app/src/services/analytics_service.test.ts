@@ -175,6 +175,7 @@ describe("when uploads happen", () => {
     const { service, http, boxes, names, stored } = analytics();
     await seed(boxes, 70);
     service.setConsent("granted");
+    await service.deviceId();
     service.startAutoFlush();
     // The timer, the threshold, a flush asked for and the move to the background, all at once.
     vi.advanceTimersByTime(AUTO_FLUSH_MS);
@@ -377,6 +378,7 @@ describe("the last upload as the page goes away", () => {
       await box.add(RecordedEvent.toText(event));
     }
     service.setConsent("granted");
+    await service.deviceId();
     await service.flush({ leaving: true });
     const [request] = http.sent;
     expect(request!.keepalive).toBe(true);
@@ -384,5 +386,22 @@ describe("the last upload as the page goes away", () => {
     expect(box.size).toBe(50 - (http.bodies()[0]!["events"] as unknown[]).length);
     await service.flush();
     expect(http.sent[1]!.keepalive).toBeUndefined();
+  });
+
+  it("is sent before the page can be gone, with the event just recorded, which then leaves the box", async () => {
+    const { service, http, names, stored } = analytics();
+    service.setConsent("granted");
+    void service.track("app_open");
+    await Promise.all([service.settled(), service.deviceId(), service.appVersion()]);
+    void service.track("session_duration", { duration_seconds: 42 });
+    // No wait between the move to the background and the request: nothing after it may run.
+    void service.flush({ leaving: true });
+    expect(http.sent).toHaveLength(1);
+    await service.settled();
+    expect(names()).toEqual(["app_open", "session_duration"]);
+    expect(await stored()).toEqual([]);
+    // A flush now finds nothing left to send.
+    await service.flush();
+    expect(http.sent).toHaveLength(1);
   });
 });

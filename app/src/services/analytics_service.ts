@@ -3,17 +3,16 @@ import type { JsonObject } from "../core/protocol/json_fields";
 import { errorText, log } from "../core/utils/log";
 import { newUuid } from "../platform/crypto/uuid";
 import type { PackageInfo } from "../platform/device/device_platform";
-import { utf8 } from "../platform/files/file_system";
-import type { Box, BoxStore } from "../platform/storage/box";
+import type { BoxStore } from "../platform/storage/box";
 import { RecordedEvent, type AnalyticsProperties } from "./analytics_event";
-import type { EventRecorder } from "./analytics_track";
+import { AnalyticsOutbox, type OutboxBatch } from "./analytics_outbox";
+import { logEvent, type EventRecorder } from "./analytics_track";
 import { ApiException, type ApiClient } from "./api_client";
 
-export const ANALYTICS_EVENTS_BOX = "analytics_events";
+export { ANALYTICS_EVENTS_BOX, BATCH_SIZE } from "./analytics_outbox";
 export const ANALYTICS_META_BOX = "analytics_meta";
 const DEVICE_ID_KEY = "device_id";
 
-export const BATCH_SIZE = 50;
 export const FLUSH_THRESHOLD = 10;
 export const AUTO_FLUSH_MS = 30_000;
 /** Enough for weeks offline; beyond it the oldest go, so the storage presets and records share stays free. */
@@ -48,16 +47,13 @@ export interface AnalyticsServiceDeps {
 }
 
 export interface FlushOptions {
-  /** The page is going away: the request must outlive it, and a flush already running is followed by this one. */
+  /**
+   * The page is going away: the request is sent before this call returns (nothing after it may
+   * run) and outlives the page. It carries events no running upload carries.
+   */
   readonly leaving?: boolean;
   /** Started by the ten-event threshold: skipped after a failed upload until the timer tries again. */
   readonly threshold?: boolean;
-}
-
-interface Batch {
-  readonly keys: string[];
-  readonly events: RecordedEvent[];
-  readonly userId: string | null;
 }
 
 /**
@@ -65,23 +61,23 @@ interface Batch {
  * uploaded in batches of at most 50, oldest first. Nothing is recorded, uploaded or made (not even
  * the device id) until the user has agreed to the privacy policy; what was recorded before the
  * answer waits in memory, and a refusal drops it. Each event keeps the user signed in when it was
- * recorded and goes out only as that user's. One upload runs at a time.
+ * recorded and goes out only as that user's. One upload runs at a time (a flush asked for meanwhile
+ * joins it); only the last one, as the page goes away, goes beside it, with other events.
  */
 export class AnalyticsService implements EventRecorder {
   private readonly now: () => Date;
   private readonly newId: () => string;
-  private readonly maxStored: number;
+  private readonly outbox: AnalyticsOutbox;
   private consent: AnalyticsConsent = "unknown";
   private held: RecordedEvent[] = [];
-  /** Box writes one after another, so the box order is the order of `track` calls. */
-  private writes: Promise<void> = Promise.resolve();
   private running: Promise<void> | null = null;
-  private followUp: Promise<void> | null = null;
+  private readonly leaving = new Set<Promise<void>>();
   private timer: ReturnType<typeof setInterval> | null = null;
   /** After a refusal with Retry-After, no upload before this moment (epoch ms). */
   private retryNotBefore = 0;
   private lastUploadFailed = false;
   private cachedDeviceId: string | null = null;
+  private deviceIdJob: Promise<string> | null = null;
   private cachedAppVersion: string | null = null;
   // undefined: not told yet (the stored session counts); null: told that nobody is signed in.
   private cachedToken: string | null | undefined = undefined;
@@ -90,11 +86,12 @@ export class AnalyticsService implements EventRecorder {
   constructor(private readonly deps: AnalyticsServiceDeps) {
     this.now = deps.now ?? (() => new Date());
     this.newId = deps.newId ?? newUuid;
-    this.maxStored = deps.maxStoredEvents ?? MAX_STORED_EVENTS;
+    this.outbox = new AnalyticsOutbox(deps.boxes, deps.maxStoredEvents ?? MAX_STORED_EVENTS);
   }
 
   /** Records one event; callers do not wait for it, and it never fails. */
   track(name: string, properties?: AnalyticsProperties): Promise<void> {
+    logEvent(name, properties);
     if (this.consent === "refused") return Promise.resolve();
     let event: RecordedEvent;
     try {
@@ -118,20 +115,23 @@ export class AnalyticsService implements EventRecorder {
     this.consent = consent;
     const held = this.held;
     this.held = [];
-    if (consent === "granted") void this.record(held);
-    else void this.forgetEverything();
+    if (consent === "refused") {
+      void this.forgetEverything();
+      return;
+    }
+    void this.record(held);
+    // Ready before the page may go away: the last upload cannot wait for them.
+    void this.outbox.open().catch(() => undefined);
+    void this.deviceId().catch(() => undefined);
+    void this.appVersion().catch(() => undefined);
   }
 
-  /** Uploads one batch; a flush asked for while one runs joins it. Failures are silent. */
+  /** Uploads one batch. Failures are silent: the events stay for a later try. */
   flush(options: FlushOptions = {}): Promise<void> {
-    if (this.running) {
-      // Going away: the running upload may not hold the last events, so one more follows it.
-      if (options.leaving) this.followUp ??= this.running.then(() => this.flush(options));
-      return options.leaving ? this.followUp! : this.running;
-    }
+    if (options.leaving) return this.flushLeaving();
+    if (this.running) return this.running;
     const run = this.upload(options).finally(() => {
       this.running = null;
-      this.followUp = null;
     });
     this.running = run;
     return run;
@@ -165,17 +165,12 @@ export class AnalyticsService implements EventRecorder {
   }
 
   /** The installation's id, made and stored the first time it is needed (only after consent). */
-  async deviceId(): Promise<string> {
-    if (this.cachedDeviceId !== null) return this.cachedDeviceId;
-    if (this.consent !== "granted") throw new Error("no device id without consent");
-    const meta = await this.deps.boxes.openBox(ANALYTICS_META_BOX);
-    let id = meta.get(DEVICE_ID_KEY);
-    if (id === undefined) {
-      id = this.newId();
-      await meta.put(DEVICE_ID_KEY, id);
-    }
-    this.cachedDeviceId = id;
-    return id;
+  deviceId(): Promise<string> {
+    if (this.cachedDeviceId !== null) return Promise.resolve(this.cachedDeviceId);
+    if (this.consent !== "granted") return Promise.reject(new Error("no device id without consent"));
+    // One look-up at a time: two at once would each make an id, and one of them would be lost.
+    this.deviceIdJob ??= this.loadDeviceId().finally(() => (this.deviceIdJob = null));
+    return this.deviceIdJob;
   }
 
   async appVersion(): Promise<string> {
@@ -186,16 +181,27 @@ export class AnalyticsService implements EventRecorder {
   /** Resolves once no write and no upload is pending: for an orderly stop, and for tests. */
   async settled(): Promise<void> {
     for (;;) {
-      const writes = this.writes;
-      const upload = this.followUp ?? this.running;
+      const writes = this.outbox.written;
       await writes;
-      await upload;
-      if (writes === this.writes && this.running === null) return;
+      await this.running;
+      await Promise.all([...this.leaving]);
+      if (writes === this.outbox.written && this.running === null && this.leaving.size === 0) return;
     }
   }
 
   dispose(): void {
     this.stopAutoFlush();
+  }
+
+  private async loadDeviceId(): Promise<string> {
+    const meta = await this.deps.boxes.openBox(ANALYTICS_META_BOX);
+    let id = meta.get(DEVICE_ID_KEY);
+    if (id === undefined) {
+      id = this.newId();
+      await meta.put(DEVICE_ID_KEY, id);
+    }
+    this.cachedDeviceId = id;
+    return id;
   }
 
   private identity(): SessionIdentity {
@@ -210,74 +216,83 @@ export class AnalyticsService implements EventRecorder {
   }
 
   private record(events: readonly RecordedEvent[]): Promise<void> {
-    if (events.length === 0) return this.writes;
-    this.writes = this.writes.then(async () => {
-      try {
-        const box = await this.deps.boxes.openBox(ANALYTICS_EVENTS_BOX);
-        for (const event of events) await box.add(RecordedEvent.toText(event));
-        await this.dropOldest(box);
-        if (box.size >= FLUSH_THRESHOLD) void this.flush({ threshold: true });
-      } catch (error) {
-        log(`${TAG} could not store events: ${errorText(error)}`);
-      }
+    if (events.length === 0) return this.outbox.written;
+    return this.outbox.add(events, (box) => {
+      if (box.size >= FLUSH_THRESHOLD) void this.flush({ threshold: true });
     });
-    return this.writes;
-  }
-
-  private async dropOldest(box: Box): Promise<void> {
-    const excess = box.size - this.maxStored;
-    if (excess <= 0) return;
-    await box.deleteAll(box.keys().slice(0, excess));
-    log(`${TAG} dropped the ${excess} oldest events: at most ${this.maxStored} are kept`);
   }
 
   private async forgetEverything(): Promise<void> {
-    this.writes = this.writes.then(async () => {
-      try {
-        const events = await this.deps.boxes.openBox(ANALYTICS_EVENTS_BOX);
-        if (events.size > 0) await events.deleteAll(events.keys());
-        const meta = await this.deps.boxes.openBox(ANALYTICS_META_BOX);
-        if (meta.has(DEVICE_ID_KEY)) await meta.delete(DEVICE_ID_KEY);
-      } catch (error) {
-        log(`${TAG} could not clear the stored events: ${errorText(error)}`);
-      }
-    });
-    await this.writes;
+    try {
+      await this.outbox.clear();
+      const meta = await this.deps.boxes.openBox(ANALYTICS_META_BOX);
+      if (meta.has(DEVICE_ID_KEY)) await meta.delete(DEVICE_ID_KEY);
+    } catch (error) {
+      log(`${TAG} could not clear the stored events: ${errorText(error)}`);
+    }
+  }
+
+  private mayUpload(): boolean {
+    return this.consent === "granted" && this.now().getTime() >= this.retryNotBefore;
   }
 
   private async upload(options: FlushOptions): Promise<void> {
-    if (this.consent !== "granted") return;
-    if (this.now().getTime() < this.retryNotBefore) return;
-    if (options.threshold && this.lastUploadFailed) return;
-    // Events still being written (the session's length, recorded as the page hides) go too.
-    await this.writes;
-    let box: Box;
+    if (!this.mayUpload() || (options.threshold && this.lastUploadFailed)) return;
     try {
-      box = await this.deps.boxes.openBox(ANALYTICS_EVENTS_BOX);
+      await this.deviceId();
+      await this.appVersion();
+      await this.outbox.open();
     } catch {
       return;
     }
-    const batch = await this.takeBatch(box, options.leaving ? KEEPALIVE_BODY_BYTES : Infinity);
-    if (batch === null) return;
+    await this.outbox.written;
+    const batch = this.outbox.take(Number.POSITIVE_INFINITY);
+    if (batch !== null) await this.send(batch, false);
+  }
+
+  /**
+   * Everything up to the request happens before this returns: once the page is hidden or gone,
+   * no later step may run. Only what is at hand goes; without it, the events wait for the next start.
+   */
+  private flushLeaving(): Promise<void> {
+    if (!this.mayUpload() || this.cachedDeviceId === null || this.cachedAppVersion === null) {
+      return Promise.resolve();
+    }
+    const batch = this.outbox.take(KEEPALIVE_BODY_BYTES);
+    if (batch === null) return Promise.resolve();
+    const request = this.send(batch, true).finally(() => this.leaving.delete(request));
+    this.leaving.add(request);
+    return request;
+  }
+
+  /** Sends the batch (the request goes out before the first wait) and settles its events. */
+  private send(batch: OutboxBatch, keepalive: boolean): Promise<void> {
+    let request: Promise<unknown>;
     try {
       const identity = this.identity();
       // The token proves the user to the backend: only the events of the user it belongs to carry it.
       const token = batch.userId !== null && batch.userId === identity.userId ? identity.token : null;
-      const body = await this.body(batch);
-      await this.deps.api.apiPost(ApiConfig.analyticsEventsUrl, {
+      request = this.deps.api.apiPost(ApiConfig.analyticsEventsUrl, {
         token,
-        body,
-        keepalive: options.leaving === true,
+        body: this.body(batch),
+        keepalive,
       });
-      this.lastUploadFailed = false;
-      // One write: a crash cannot leave half of a sent batch to be sent again.
-      await box.deleteAll(batch.keys);
     } catch (error) {
-      this.failed(error, box, batch);
+      request = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    return request.then(
+      async () => {
+        this.lastUploadFailed = false;
+        // One write: a crash cannot leave half of a sent batch to be sent again.
+        await this.outbox
+          .sent(batch)
+          .catch((error: unknown) => log(`${TAG} could not remove sent events: ${errorText(error)}`));
+      },
+      (error: unknown) => this.failed(error, batch),
+    );
   }
 
-  private failed(error: unknown, box: Box, batch: Batch): void {
+  private failed(error: unknown, batch: OutboxBatch): void {
     this.lastUploadFailed = true;
     if (error instanceof ApiException && error.status === 429) {
       this.retryNotBefore = this.now().getTime() + (error.retryAfterMs ?? DEFAULT_RETRY_MS);
@@ -285,53 +300,20 @@ export class AnalyticsService implements EventRecorder {
     if (error instanceof ApiException && (error.status === 400 || error.status === 413)) {
       // The backend refuses this batch as it is: sent again it would hold up every later one.
       log(
-        `${TAG} the backend refused ${batch.keys.length} events for good (${error.detail}); they are dropped`,
+        `${TAG} the backend refused ${batch.events.length} events for good (${error.detail}); they are dropped`,
       );
-      void box.deleteAll(batch.keys).catch(() => undefined);
+      void this.outbox.sent(batch).catch(() => undefined);
       return;
     }
+    this.outbox.unsent(batch);
     log(`${TAG} upload failed, the events stay for a later try: ${errorText(error)}`);
   }
 
-  /**
-   * The oldest events of one user, at most 50 and within `maxBytes` of body. A stored entry that
-   * cannot be read is dropped (with a line in the log), so it never holds up the others.
-   */
-  private async takeBatch(box: Box, maxBytes: number): Promise<Batch | null> {
-    const keys: string[] = [];
-    const events: RecordedEvent[] = [];
-    const unreadable: string[] = [];
-    let bytes = 0;
-    let userId: string | null = null;
-    for (const key of box.keys()) {
-      if (events.length >= BATCH_SIZE) break;
-      let event: RecordedEvent;
-      try {
-        event = RecordedEvent.fromText(box.get(key) ?? "");
-      } catch (error) {
-        log(`${TAG} dropped stored event ${key}: ${errorText(error)}`);
-        unreadable.push(key);
-        continue;
-      }
-      if (events.length === 0) userId = event.userId;
-      else if (event.userId !== userId) break;
-      const size = utf8.encode(JSON.stringify(RecordedEvent.uploadForm(event))).length + 1;
-      if (events.length > 0 && bytes + size > maxBytes) break;
-      bytes += size;
-      keys.push(key);
-      events.push(event);
-    }
-    if (unreadable.length > 0) await box.deleteAll(unreadable).catch(() => undefined);
-    return events.length === 0 ? null : { keys, events, userId };
-  }
-
-  private async body(batch: Batch): Promise<JsonObject> {
-    const deviceId = await this.deviceId();
-    const appVersion = await this.appVersion();
+  private body(batch: OutboxBatch): JsonObject {
     return {
-      device_id: deviceId,
+      device_id: this.cachedDeviceId,
       ...(batch.userId === null ? {} : { user_id: decimalId(batch.userId) }),
-      app_version: appVersion,
+      app_version: this.cachedAppVersion,
       platform: PLATFORM,
       events: batch.events.map((event) => RecordedEvent.uploadForm(event)),
     };

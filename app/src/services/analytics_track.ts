@@ -30,9 +30,14 @@ export function installAnalyticsInstance(recorder: EventRecorder): () => void {
  */
 export function track(event: string, properties?: AnalyticsProperties): void {
   try {
-    log(`[Analytics] ${event}` + (properties === undefined ? "" : " " + JSON.stringify(properties)));
-    void instance?.track(event, properties);
+    if (instance) void instance.track(event, properties);
+    else logEvent(event, properties);
   } catch (error) {
     log(`[Analytics] could not record ${event}: ${errorText(error)}`);
   }
+}
+
+/** The diagnostic line of a recorded event. */
+export function logEvent(event: string, properties?: AnalyticsProperties): void {
+  log(`[Analytics] ${event}` + (properties === undefined ? "" : " " + JSON.stringify(properties)));
 }
