@@ -10,6 +10,7 @@ import { Container } from "../presentation/providers/container";
 import { presetProvider } from "../presentation/providers/preset_provider";
 import { ContainerScope } from "../presentation/providers/use_provider";
 import { wechatServiceProvider } from "../presentation/providers/wechat_service_provider";
+import { POLICY_BOX } from "../services/policy/policy_consent";
 
 export interface MountOptions {
   /** The user's presets, in their JSON form (none by default). */
@@ -32,7 +33,7 @@ export async function mountLunoraApp(options: MountOptions = {}): Promise<void> 
   await container.read(wechatServiceProvider).init();
   const boxes = container.read(boxStoreProvider);
   await boxes.init();
-  await boxes.openBox("settings");
+  await Promise.all([boxes.openBox("settings"), boxes.openBox(POLICY_BOX).catch(() => undefined)]);
   const root = document.getElementById("root");
   if (!root) throw new Error("#root missing");
   createRoot(root).render(

@@ -1,7 +1,8 @@
 import { errorText, log } from "../../core/utils/log";
 import type { BoxStore } from "../../platform/storage/box";
 
-const BOX = "policy_settings";
+/** The box of the consent flag; start-up opens it so that the router knows the flag at once. */
+export const POLICY_BOX = "policy_settings";
 const KEY = "policy_agreed";
 
 /**
@@ -54,10 +55,18 @@ export class PolicyConsent {
     return this._state;
   }
 
+  /**
+   * Whether consent is known, without waiting, to have been given: the box is open (start-up
+   * opens it) and holds the flag. False also when it is not known yet.
+   */
+  knownAgreed(): boolean {
+    return this.boxes.isBoxOpen(POLICY_BOX) && this.boxes.box(POLICY_BOX).get(KEY) === "true";
+  }
+
   /** The user agreed: in effect for this run at once, and stored so that the sheet is not asked again. */
   async markAsAgreed(): Promise<void> {
     this.change("agreed");
-    await (await this.boxes.openBox(BOX)).put(KEY, "true");
+    await (await this.boxes.openBox(POLICY_BOX)).put(KEY, "true");
   }
 
   /** The user refused: nothing is stored, and what waited for consent lets go of what it held. */
@@ -66,7 +75,7 @@ export class PolicyConsent {
   }
 
   private async readFlag(): Promise<boolean> {
-    const box = await this.boxes.openBox(BOX);
+    const box = await this.boxes.openBox(POLICY_BOX);
     const agreed = (box.get(KEY) ?? "false") === "true";
     if (agreed) this.change("agreed");
     return agreed;
