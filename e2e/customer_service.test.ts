@@ -126,7 +126,7 @@ describe("the chat with customer service", () => {
     await sheet.getByTestId("faq-panel").waitFor();
     expect(await sheet.getByText("登录后可与客服对话").isVisible()).toBe(true);
     await send(sheet, "你好");
-    await sheet.getByRole("alert").filter({ hasText: "登录后才能发送消息，请先登录" }).waitFor();
+    await page.locator("[data-sonner-toast]", { hasText: "登录后才能发送消息，请先登录" }).waitFor();
     expect(await field(sheet).inputValue()).toBe("你好");
     expect(await bubbles(sheet).count()).toBe(0);
     await settled(sheet);

@@ -1,4 +1,5 @@
 import { frameGlyphs } from "../../components/common/frame_glyphs";
+import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
 import { GlyphIcon } from "../../components/common/glyph_icon";
 import { useSheets } from "../../components/common/sheet_host";
 import { chatGlyphs } from "./customer_service/chat_glyphs";
@@ -9,7 +10,9 @@ const loadSheet = () => import("./customer_service/customer_service_sheet");
 /** "客服与反馈": opens the chat with customer service (the FAQ works signed out too). */
 export function CustomerServiceRow() {
   const sheets = useSheets();
+  const guard = useGhostTapGuard();
   const open = async () => {
+    guard();
     const { CustomerServiceSheet } = await loadSheet();
     CustomerServiceSheet.show(sheets);
   };

@@ -12,7 +12,6 @@ describe("the chat's colours", () => {
         ["user bubble", t.userText, t.userBubble],
         ["service bubble", t.serviceText, t.serviceBubble],
         ["failure note", t.failure, t.serviceBubble],
-        ["sign-in alert on the sheet", t.failure, t.sheet],
         ["hint on the sheet", t.sheetHint, t.sheet],
         ["link on the sheet", t.link, t.sheet],
         ["field text", t.fieldText, t.field],

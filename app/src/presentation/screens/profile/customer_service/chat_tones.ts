@@ -2,6 +2,7 @@
 // that every text reaches 4.5:1 in both themes.
 import type { IconGlyph } from "../../../../core/icons/icon_glyph";
 import type { AppTheme } from "../../../../core/theme/app_theme";
+import { inkOf } from "../../../components/common/category_ink";
 import { fillUnderWhiteText, over, readableTone, TEXT_CONTRAST } from "../../../components/common/contrast";
 import { chatGlyphs } from "./chat_glyphs";
 
@@ -28,7 +29,7 @@ export function categoryLook(category: string): CategoryLook {
 export interface CategoryTones {
   /** The card: a light tint of the category's colour over the sheet. */
   readonly tint: string;
-  /** Its icon, label and questions. */
+  /** Its icon, label and questions: the category's ink. */
   readonly text: string;
 }
 
@@ -69,8 +70,9 @@ export function chatTones(theme: AppTheme): ChatTones {
     fieldHint: readableTone(c.textSecondary, c.surfaceHighest, TEXT_CONTRAST),
     sheet,
     category(key) {
-      const tint = over(categoryLook(key).color, dark ? 0.2 : 0.14, sheet);
-      return { tint, text: readableTone(categoryLook(key).color, tint, TEXT_CONTRAST) };
+      const color = categoryLook(key).color;
+      const tint = over(color, dark ? 0.2 : 0.14, sheet);
+      return { tint, text: inkOf(0xff000000 | Number.parseInt(color.slice(1), 16), theme).text };
     },
   };
 }

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from "react";
 import { BottomSheet } from "../../../components/bottom_sheet";
+import { useGhostTapGuard } from "../../../components/common/ghost_tap_guard";
 import { GlyphIcon } from "../../../components/common/glyph_icon";
+import { useNotices } from "../../../components/common/notice_host";
 import { useSheets, type SheetContext } from "../../../components/common/sheet_host";
 import { Spinner } from "../../../components/common/spinner";
 import { useAppTheme } from "../../../components/common/theme_scope";
@@ -46,10 +48,10 @@ function ChatSheetBody() {
   const token = useCallback(() => container.read(authTokenProvider), [container]);
   const { session, state } = useChatSession(api, token);
   const [text, setText] = useState("");
-  // A send tried signed out: the hint above the field says why nothing went (the text stays).
-  const [signInAsked, setSignInAsked] = useState(false);
+  // A send tried signed out says why nothing went; the text stays in the field.
+  const notices = useNotices();
   const explain = (outcome: SendOutcome) => {
-    if (outcome === "signedOut") setSignInAsked(true);
+    if (outcome === "signedOut") notices.show(SIGN_IN_NEEDED, { error: true });
   };
   const list = useRef<HTMLDivElement>(null);
 
@@ -121,22 +123,24 @@ function ChatSheetBody() {
           </>
         )}
       </div>
-      {!signedIn && <SignInHint asked={signInAsked} />}
+      {!signedIn && <SignInHint />}
       <ChatInputBar text={text} sending={state.sending} onChange={setText} onSend={send} />
     </div>
   );
 }
 
-/** The conversation needs an account; the FAQ does not. Said as an alert once a send was tried. */
-function SignInHint({ asked }: { asked: boolean }) {
+/** The conversation needs an account; the FAQ does not. */
+function SignInHint() {
   const sheets = useSheets();
+  const guard = useGhostTapGuard();
   const signIn = async () => {
+    guard();
     const { LoginSheet } = await import("../../auth/login_sheet");
     await LoginSheet.show(sheets);
   };
   return (
-    <p className="cs-sheet__hint" data-asked={asked} role={asked ? "alert" : undefined}>
-      {asked ? SIGN_IN_NEEDED : "登录后可与客服对话"}
+    <p className="cs-sheet__hint">
+      登录后可与客服对话
       <button type="button" className="cs-sheet__hint-action" onClick={() => void signIn()}>
         登录
       </button>
