@@ -199,9 +199,13 @@ describe("the chat with customer service", () => {
     session.close();
   });
 
-  it("signed out: the FAQ can be read and chosen, and sending says a sign-in is needed", async () => {
+  it("signed out: the FAQ can be read and chosen, and sending says a sign-in is needed; a sign-in brings the conversation", async () => {
     const before = backend.requests.length;
-    const { session } = chat(null);
+    let account: Account | null = null;
+    const session = new ChatSession({
+      api: new CsApi(new ApiClient(new FetchHttpClient())),
+      token: () => account?.token ?? null,
+    });
     await session.open();
     expect(session.state.categories.length).toBeGreaterThanOrEqual(4);
     expect(session.send("你好")).toBe("signedOut");
@@ -209,6 +213,17 @@ describe("the chat with customer service", () => {
     await session.selectFaq(item);
     expect(conversation(session.state)).toEqual([`我: ${item.question}`, `客服: ${item.answer}`]);
     expect(backend.requests.slice(before).map((r) => r.path)).toEqual(["/api/cs/faq"]);
+
+    // Signed in while the sheet is open: the account's conversation comes before what was read here.
+    account = await newAccount();
+    await client.post("/api/cs/conversations/messages", { content: "上次的问题" }, { token: account.token });
+    await session.refresh();
+    expect(conversation(session.state)).toEqual([
+      "我: 上次的问题",
+      expect.stringMatching(/^客服: /),
+      `我: ${item.question}`,
+      `客服: ${item.answer}`,
+    ]);
     session.close();
   });
 

@@ -86,8 +86,13 @@ export class ChatSession extends Notifier<ChatState> {
       await Promise.all([this.loadFaq(), this.loadMessages()]);
       if (this.closed) return;
       this.update({ loading: false });
-      this.timer = setInterval(() => void this.run(() => this.loadMessages()), POLL_MS);
+      this.timer = setInterval(() => void this.refresh(), POLL_MS);
     });
+  }
+
+  /** Loads what is new now, without waiting for the next poll: after a sign-in in the open sheet. */
+  refresh(): Promise<void> {
+    return this.run(() => this.loadMessages());
   }
 
   /** The sheet has closed: no more polls, and answers still on their way are dropped. */

@@ -55,6 +55,13 @@ function ChatSheetBody() {
   };
   const list = useRef<HTMLDivElement>(null);
 
+  // Signed in from the sheet's own hint: the conversation shows at once, not at the next poll.
+  const wasSignedIn = useRef(signedIn);
+  useEffect(() => {
+    if (signedIn && !wasSignedIn.current) void session.refresh();
+    wasSignedIn.current = signedIn;
+  }, [signedIn, session]);
+
   // Each new bubble, and a failure note under the last one, brings the end of the conversation
   // into view after it is drawn.
   const last = state.bubbles.at(-1);
