@@ -3,11 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Locator } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { BackendClient } from "../server/testing/backend_client";
 import { signUp, type Account } from "../server/testing/fixtures";
 import { startTestBackend, type TestBackend } from "../server/testing/test_backend";
 import { AGREED, openApp, screenshot, settled, sharedBrowser, type OpenOptions } from "./frame_harness";
+import { contrastFailures } from "./support/contrast";
 
 // A backend of this file's own, which a test stops and starts again on the same port and data.
 const browser = sharedBrowser();
@@ -64,6 +65,13 @@ async function send(sheet: Locator, text: string): Promise<void> {
 async function messagesOnBackend(account: Account): Promise<string[]> {
   const answer = await client.get("/api/cs/conversations/messages", { token: account.token });
   return (answer.json.messages as { content: string }[]).map((m) => m.content);
+}
+
+/** Texts and icons below WCAG AA as rendered, named for the message. */
+async function contrastFailuresOn(page: Page, screen: string): Promise<string[]> {
+  return (await contrastFailures(page)).map(
+    (f) => `${screen}: ${f.kind} "${f.label}" ${f.contrast} < ${f.need}`,
+  );
 }
 
 async function restartBackend(): Promise<void> {
@@ -135,7 +143,7 @@ describe("the chat with customer service", () => {
   });
 });
 
-describe("the chat sheet as it looks", () => {
+describe("the chat sheet as it looks, and its contrast (WCAG AA, as rendered)", () => {
   it.each([
     ["dark", 360],
     ["light", 360],
@@ -152,6 +160,7 @@ describe("the chat sheet as it looks", () => {
     await expect.poll(async () => (await texts(sheet)).length).toBe(2);
     await settled(sheet);
     await screenshot(page, `chat-${colorScheme}-${width}`);
+    const found = await contrastFailuresOn(page, "chat");
 
     // A fresh conversation shows the FAQ cards; one opened.
     await page.keyboard.press("Escape");
@@ -163,6 +172,8 @@ describe("the chat sheet as it looks", () => {
     await card.getByRole("button", { name: /账号问题/ }).click();
     await settled(second.sheet);
     await screenshot(second.page, `chat-faq-${colorScheme}-${width}`);
+    found.push(...(await contrastFailuresOn(second.page, "FAQ")));
+    expect(found).toEqual([]);
     await second.context.close();
   });
 });
