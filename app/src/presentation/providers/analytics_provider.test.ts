@@ -1,17 +1,14 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendClient } from "../../../../server/testing/backend_client";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { signUp } from "../../../../server/testing/fixtures";
-import type { TestBackend } from "../../../../server/testing/test_backend";
 import { FakeDevicePlatform } from "../../platform/device/device_fake";
 import { MemoryBoxStore } from "../../platform/storage/box_store_memory";
 import { FakeWechatSdk } from "../../platform/wechat/wechat_fake";
 import { ANALYTICS_EVENTS_BOX, ANALYTICS_META_BOX } from "../../services/analytics_service";
 import { track } from "../../services/analytics_track";
-import { pointAppAt } from "../../testing/flavor";
 import { captureLogLines } from "../../testing/log_capture";
-import { startReferenceBackend } from "../../testing/reference_backend";
+import { referenceBackendOfFile } from "../../testing/reference_backend";
 import { analyticsProvider } from "./analytics_provider";
 import { boxStoreProvider } from "./box_store_provider";
 import { Container } from "./container";
@@ -22,14 +19,7 @@ import { authServiceProvider, userProvider } from "./user_provider";
 import { wechatSdkProvider } from "./wechat_sdk_provider";
 
 captureLogLines();
-let backend: TestBackend;
-let client: BackendClient;
-beforeAll(async () => {
-  backend = await startReferenceBackend();
-  client = new BackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => pointAppAt(backend.url));
+const file = referenceBackendOfFile();
 afterEach(() => vi.useRealTimers());
 
 let accounts = 0;
@@ -50,7 +40,7 @@ async function start(boxes = new MemoryBoxStore()) {
   /** What the backend stored from this device: event, the proven user, properties. */
   const onBackend = async () => {
     const meta = await boxes.openBox(ANALYTICS_META_BOX);
-    const db = new Database(join(backend.dataDir, "lunora.sqlite"), { readonly: true });
+    const db = new Database(join(file.backend.dataDir, "lunora.sqlite"), { readonly: true });
     try {
       return db
         .prepare("SELECT event, user_id, properties FROM analytics_events WHERE device_id = ? ORDER BY id")
@@ -111,7 +101,7 @@ describe("analytics with the interface", () => {
   });
 
   it("on a later start credits the first events to the stored session before it has loaded", async () => {
-    const account = await signUp(client, address());
+    const account = await signUp(file.client, address());
     const boxes = new MemoryBoxStore();
     await (await boxes.openBox("policy_settings")).put("policy_agreed", "true");
     const stored = { id: account.id, nickname: "晚风", loginType: "email", token: account.token };
@@ -124,7 +114,7 @@ describe("analytics with the interface", () => {
   });
 
   it("keeps nothing when the user refuses the consent sheet", async () => {
-    const before = backend.requests.length;
+    const before = file.backend.requests.length;
     const app = await start();
     track("breathing_start", { mode: "box4444" });
     app.container.read(policyConsentProvider).markAsRefused();
@@ -132,7 +122,7 @@ describe("analytics with the interface", () => {
     await app.service.flush();
     expect((await app.boxes.openBox(ANALYTICS_EVENTS_BOX)).size).toBe(0);
     expect((await app.boxes.openBox(ANALYTICS_META_BOX)).size).toBe(0);
-    expect(backend.requests.slice(before).filter((r) => r.path === "/api/analytics/events")).toEqual([]);
+    expect(file.backend.requests.slice(before).filter((r) => r.path === "/api/analytics/events")).toEqual([]);
     app.container.dispose();
   });
 });

@@ -1,27 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendClient } from "../../../../../../server/testing/backend_client";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { signUp, type Account } from "../../../../../../server/testing/fixtures";
-import type { TestBackend } from "../../../../../../server/testing/test_backend";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../../../platform/http/http_client";
 import { FetchHttpClient } from "../../../../platform/http/http_fetch";
 import { ApiClient } from "../../../../services/api_client";
 import { CsApi } from "../../../../services/customer_service";
 import { pointAppAt } from "../../../../testing/flavor";
-import { startReferenceBackend } from "../../../../testing/reference_backend";
+import { referenceBackendOfFile } from "../../../../testing/reference_backend";
 import { ChatSession, POLL_MS, showsFaq, type ChatState } from "./chat_session";
 
-let backend: TestBackend;
-let client: BackendClient;
-beforeAll(async () => {
-  backend = await startReferenceBackend();
-  client = new BackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => pointAppAt(backend.url));
+const file = referenceBackendOfFile();
 afterEach(() => vi.useRealTimers());
 
 let accounts = 0;
-const newAccount = () => signUp(client, `asker${++accounts}.${Date.now()}@example.cn`);
+const newAccount = () => signUp(file.client, `asker${++accounts}.${Date.now()}@example.cn`);
 
 /** HTTP whose answers to one kind of request can be held back, or which can fail as offline. */
 class ControlledHttp implements HttpClient {
@@ -77,7 +68,7 @@ async function until(check: () => boolean): Promise<void> {
   }
 }
 const messagePosts = (from: number) =>
-  backend.requests
+  file.backend.requests
     .slice(from)
     .filter((r) => r.method === "POST" && r.path === "/api/cs/conversations/messages");
 
@@ -109,7 +100,7 @@ describe("the chat with customer service", () => {
     await session.open();
 
     // The send reaches the backend, but its answer comes after the next poll has brought the message.
-    const before = backend.requests.length;
+    const before = file.backend.requests.length;
     http.hold(isMessages("POST"));
     session.send("声音有杂音");
     await until(() => messagePosts(before).length > 0);
@@ -120,7 +111,7 @@ describe("the chat with customer service", () => {
     expect(conversation(session.state)).toEqual(["我: 声音有杂音", expect.stringMatching(/^客服: /)]);
 
     // The same user writes from another phone: the poll adds both messages once, and then nothing.
-    await client.post("/api/cs/conversations/messages", { content: "还在吗" }, { token: account.token });
+    await file.client.post("/api/cs/conversations/messages", { content: "还在吗" }, { token: account.token });
     for (let poll = 0; poll < 3; poll++) {
       vi.advanceTimersByTime(POLL_MS);
       await session.idle();
@@ -129,10 +120,10 @@ describe("the chat with customer service", () => {
     expect(new Set(ids(session.state)).size).toBe(4);
     session.close();
     // Closed, the chat asks for nothing more.
-    const closedAt = backend.requests.length;
+    const closedAt = file.backend.requests.length;
     vi.advanceTimersByTime(3 * POLL_MS);
     await session.idle();
-    expect(backend.requests.length).toBe(closedAt);
+    expect(file.backend.requests.length).toBe(closedAt);
 
     // Opening again starts from the conversation as the backend has it.
     const again = chat(account).session;
@@ -143,14 +134,18 @@ describe("the chat with customer service", () => {
 
   it("merges the first load with a message sent while it ran, instead of replacing it", async () => {
     const account = await newAccount();
-    await client.post("/api/cs/conversations/messages", { content: "昨天的问题" }, { token: account.token });
+    await file.client.post(
+      "/api/cs/conversations/messages",
+      { content: "昨天的问题" },
+      { token: account.token },
+    );
     const { session, http } = chat(account);
-    const before = backend.requests.length;
+    const before = file.backend.requests.length;
     http.hold(isMessages("GET"));
     const opened = session.open();
     // The backend has answered the first load (without what follows); the app has not read it yet.
     await until(() =>
-      backend.requests
+      file.backend.requests
         .slice(before)
         .some((r) => r.method === "GET" && r.path === "/api/cs/conversations/messages"),
     );
@@ -170,7 +165,7 @@ describe("the chat with customer service", () => {
   it("marks a failed send as failed, and its retry sends it once", async () => {
     const { session, http } = chat(await newAccount());
     await session.open();
-    const before = backend.requests.length;
+    const before = file.backend.requests.length;
     http.offline = true;
     session.send("能导出睡眠记录吗");
     await session.idle();
@@ -200,7 +195,7 @@ describe("the chat with customer service", () => {
   });
 
   it("signed out: the FAQ can be read and chosen, and sending says a sign-in is needed; a sign-in brings the conversation", async () => {
-    const before = backend.requests.length;
+    const before = file.backend.requests.length;
     let account: Account | null = null;
     const session = new ChatSession({
       api: new CsApi(new ApiClient(new FetchHttpClient())),
@@ -212,11 +207,15 @@ describe("the chat with customer service", () => {
     const item = session.state.categories[0]!.items[0]!;
     await session.selectFaq(item);
     expect(conversation(session.state)).toEqual([`我: ${item.question}`, `客服: ${item.answer}`]);
-    expect(backend.requests.slice(before).map((r) => r.path)).toEqual(["/api/cs/faq"]);
+    expect(file.backend.requests.slice(before).map((r) => r.path)).toEqual(["/api/cs/faq"]);
 
     // Signed in while the sheet is open: the account's conversation comes before what was read here.
     account = await newAccount();
-    await client.post("/api/cs/conversations/messages", { content: "上次的问题" }, { token: account.token });
+    await file.client.post(
+      "/api/cs/conversations/messages",
+      { content: "上次的问题" },
+      { token: account.token },
+    );
     await session.refresh();
     expect(conversation(session.state)).toEqual([
       "我: 上次的问题",
