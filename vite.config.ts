@@ -33,6 +33,8 @@ export default defineConfig(({ command }) => ({
         navigateFallback: "/index.html",
         navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/\.well-known\//],
         runtimeCaching: [],
+        // API requests bypass the worker (see the file), so one sent as the page goes away arrives.
+        importScripts: ["sw_network_routes.js"],
         cleanupOutdatedCaches: true,
         // A first visit is served by the worker at once; a later build waits for the user.
         clientsClaim: true,

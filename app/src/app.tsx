@@ -7,6 +7,7 @@ import { NoticeHost } from "./presentation/components/common/notice_host";
 import { SheetHost } from "./presentation/components/common/sheet_host";
 import { UpdateNotice } from "./presentation/components/update_notice";
 import { ThemeScope } from "./presentation/components/common/theme_scope";
+import { analyticsProvider } from "./presentation/providers/analytics_provider";
 import { appExitProvider } from "./presentation/providers/app_exit_provider";
 import { appLocaleProvider } from "./presentation/providers/locale_provider";
 import { dataSyncProvider } from "./presentation/providers/data_sync_provider";
@@ -25,8 +26,8 @@ const THEME_TRANSITION_MS = 200;
 
 /** The root application object: theme, language and router around the page stack. */
 export function LunoraApp() {
-  // Observed here so they start with the interface and live as long as it. The analytics service
-  // joins this list when it lands.
+  // Observed here so they start with the interface and live as long as it.
+  useProvider(analyticsProvider);
   useProvider(audioHandlerProvider);
   useProvider(dataSyncProvider);
   const mode = useProvider(themeProvider);

@@ -16,6 +16,8 @@ export function apiCors(origins: CorsOrigins): MiddlewareHandler {
     },
     allowMethods: ["GET", "POST", "PUT", "DELETE", "OPTIONS"],
     allowHeaders: ["Content-Type", "Authorization", "X-Timestamp", "X-Nonce", "X-Signature", "User-Agent"],
+    // A page on another origin must see how long a 429 asks it to wait.
+    exposeHeaders: ["Retry-After"],
     maxAge: 600,
   });
 }

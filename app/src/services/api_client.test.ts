@@ -144,6 +144,25 @@ describe("answer handling", () => {
       (r) => expect(r).rejects.toThrow(ApiResponseError),
     ],
     [
+      "429 carries the wait its Retry-After asks for, in seconds",
+      {
+        ...json(429, '{"detail":"太频繁"}'),
+        headers: { "content-type": "application/json", "retry-after": "7" },
+      },
+      (r) => expect(r).rejects.toEqual(new ApiException("太频繁", 429, 7000)),
+    ],
+    [
+      "429 carries the wait its Retry-After asks for, as a date",
+      {
+        ...json(429, "{}"),
+        headers: {
+          "content-type": "application/json",
+          "retry-after": new Date(1_700_000_090_000).toUTCString(),
+        },
+      },
+      (r) => expect(r).rejects.toEqual(new ApiException("请求失败", 429, 89_001)),
+    ],
+    [
       "a named character set is honoured",
       {
         status: 409,

@@ -15,10 +15,21 @@ export class ApiException extends Error {
   constructor(
     readonly detail: string,
     readonly status: number,
+    /** How long the backend asked the client to wait before trying again (its "Retry-After"). */
+    readonly retryAfterMs: number | null = null,
   ) {
     super(detail);
     this.name = "ApiException";
   }
+}
+
+/** A "Retry-After" value (seconds, or an HTTP date) as milliseconds from `nowMs`; null when absent or unreadable. */
+export function retryAfterMs(value: string | null | undefined, nowMs: number): number | null {
+  if (value === null || value === undefined) return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, at - nowMs);
 }
 
 /** An answer that is not a JSON object, whatever its status: not the backend's word, so no `ApiException`. */
@@ -68,7 +79,7 @@ export function decodeBody(contentType: string | null, body: Uint8Array): string
  * The answer's JSON object, or a failure. The body is decoded before the status is looked at, so an
  * empty or non-JSON body fails as such even with a success status.
  */
-export function _handle(response: HttpResponse): JsonObject {
+export function _handle(response: HttpResponse, nowMs: number = Date.now()): JsonObject {
   const text = decodeBody(response.contentType, response.body);
   let value: unknown;
   try {
@@ -79,11 +90,12 @@ export function _handle(response: HttpResponse): JsonObject {
   if (!isJsonObject(value)) throw new ApiResponseError(`服务器响应不是 JSON 对象 (HTTP ${response.status})`);
   if (isSuccessStatus(response.status)) return value;
   const detail = value["detail"];
-  if (detail === undefined || detail === null) throw new ApiException(FALLBACK_DETAIL, response.status);
+  const wait = retryAfterMs(response.retryAfter, nowMs);
+  if (detail === undefined || detail === null) throw new ApiException(FALLBACK_DETAIL, response.status, wait);
   if (typeof detail !== "string") {
     throw new ApiResponseError(`服务器错误信息的 "detail" 不是文本 (HTTP ${response.status})`);
   }
-  throw new ApiException(detail, response.status);
+  throw new ApiException(detail, response.status, wait);
 }
 
 export type Token = string | null | undefined;
@@ -124,8 +136,12 @@ export class ApiClient {
     return this.send("GET", url, options.token, null);
   }
 
-  apiPost(url: string, options: { token?: Token; body?: JsonObject | null } = {}): Promise<JsonObject> {
-    return this.send("POST", url, options.token, options.body ?? null);
+  /** `keepalive`: the request is still sent when the page goes away right after (small bodies only). */
+  apiPost(
+    url: string,
+    options: { token?: Token; body?: JsonObject | null; keepalive?: boolean } = {},
+  ): Promise<JsonObject> {
+    return this.send("POST", url, options.token, options.body ?? null, options.keepalive);
   }
 
   apiPut(url: string, options: { token?: Token; body?: JsonObject | null } = {}): Promise<JsonObject> {
@@ -151,6 +167,7 @@ export class ApiClient {
     url: string,
     token: Token,
     body: JsonObject | null,
+    keepalive = false,
   ): Promise<JsonObject> {
     // Encoded once: the bytes that are signed are the bytes that are sent.
     const bodyText = body === null ? null : JSON.stringify(body);
@@ -160,8 +177,9 @@ export class ApiClient {
       headers: this._headers(method, url, token, bodyText),
       body: bodyText === null ? null : utf8.encode(bodyText),
       timeoutMs: this.timeoutMs,
+      ...(keepalive ? { keepalive } : {}),
     });
     if (response.status === 401 && token) this.refusals?.report(token);
-    return _handle(response);
+    return _handle(response, this.now());
   }
 }

@@ -16,6 +16,7 @@ export class FakeDevicePlatform implements DevicePlatform {
   dark = false;
   locales: string[] = ["zh-CN"];
   closeAllowed = false;
+  foreground = true;
   closed = false;
   readonly opened: string[] = [];
   private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
@@ -41,7 +42,12 @@ export class FakeDevicePlatform implements DevicePlatform {
     return () => this.lifecycleListeners.delete(listener);
   }
   emitLifecycle(state: LifecycleState): void {
+    if (state === "resumed") this.foreground = true;
+    if (state === "paused") this.foreground = false;
     for (const l of [...this.lifecycleListeners]) l(state);
+  }
+  isForeground(): boolean {
+    return this.foreground;
   }
   openExternal(url: string): void {
     this.opened.push(url);

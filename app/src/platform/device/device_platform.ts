@@ -28,6 +28,8 @@ export interface DevicePlatform {
   /** Android release, model and build id; fails when they cannot be read. */
   deviceInfo(): Promise<DeviceInfo>;
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  /** Whether the app is in the foreground now (its page is visible). */
+  isForeground(): boolean;
   openExternal(url: string): void;
   /** Closes the app where the platform allows; false where it does not (a browser tab). */
   closeApp(): boolean;

@@ -69,6 +69,10 @@ export class WebDevicePlatform implements DevicePlatform {
     };
   }
 
+  isForeground(): boolean {
+    return document.visibilityState === "visible";
+  }
+
   openExternal(url: string): void {
     window.location.href = url;
   }

@@ -11,12 +11,19 @@ export interface HttpRequest {
   readonly body?: Uint8Array | null;
   /** Limit for the complete answer: status, headers and body. */
   readonly timeoutMs: number;
+  /**
+   * Lets the request outlive the page: the browser still sends it when the page is hidden or
+   * unloaded right after (bodies up to 64 KB in all).
+   */
+  readonly keepalive?: boolean;
 }
 
 export interface HttpResponse {
   readonly status: number;
   /** The "Content-Type" header as sent, or null. */
   readonly contentType: string | null;
+  /** The "Retry-After" header as sent, when there is one. */
+  readonly retryAfter?: string | null;
   readonly body: Uint8Array;
 }
 

@@ -61,9 +61,15 @@ export class FetchHttpClient implements HttpClient {
           body: request.body ? (request.body as Uint8Array<ArrayBuffer>) : null,
           signal: controller.signal,
           redirect: "follow",
+          keepalive: request.keepalive === true,
         });
         const body = new Uint8Array(await response.arrayBuffer());
-        return { status: response.status, contentType: response.headers.get("content-type"), body };
+        return {
+          status: response.status,
+          contentType: response.headers.get("content-type"),
+          retryAfter: response.headers.get("retry-after"),
+          body,
+        };
       } catch (error) {
         if (controller.signal.aborted) throw error;
         throw networkError(error);

@@ -47,6 +47,10 @@ export interface BottomSheetProps {
   readonly snap?: SheetSnap;
   /** A fixed height (CSS) for a sheet without rest points. */
   readonly height?: string;
+  /** Radius of the top corners in pixels; the theme's dialog radius when absent. */
+  readonly radius?: number;
+  /** The sheet's colour (CSS); the theme's surface when absent. */
+  readonly background?: string;
   readonly testId?: string;
   readonly children: ReactNode;
 }
@@ -56,7 +60,16 @@ export interface BottomSheetProps {
  * Drawn in place, not in a portal, so the theme's custom properties reach it. Sliders and
  * switches inside mark themselves `data-vaul-no-drag` so moving them never drags the sheet.
  */
-export function BottomSheet({ title, onClosed, snap, height, testId, children }: BottomSheetProps) {
+export function BottomSheet({
+  title,
+  onClosed,
+  snap,
+  height,
+  radius,
+  background,
+  testId,
+  children,
+}: BottomSheetProps) {
   const [open, setOpen] = useState(true);
   const [snapPoint, setSnapPoint] = useState<number | string | null>(snap?.initial ?? null);
   const closing = useRef(false);
@@ -74,6 +87,8 @@ export function BottomSheet({ title, onClosed, snap, height, testId, children }:
   const style = {
     "--sheet-visible": snap ? `${resting * 100}dvh` : undefined,
     height: snap ? undefined : height,
+    borderRadius: radius === undefined ? undefined : `${radius}px ${radius}px 0 0`,
+    background,
   } as CSSProperties;
   const snapProps = snap
     ? {

@@ -29,8 +29,10 @@ export const PolicyBottomSheet = {
   },
 
   /** Shows the sheet; true when the user agreed (the flag is then stored), false when not. */
-  show(context: SheetContext): Promise<boolean> {
-    return context.open<boolean>((close) => <PolicySheet onClose={close} />);
+  async show(context: SheetContext): Promise<boolean> {
+    const agreed = await context.open<boolean>((close) => <PolicySheet onClose={close} />);
+    if (agreed !== true) context.container.read(policyConsentProvider).markAsRefused();
+    return agreed;
   },
 };
 

@@ -12,6 +12,27 @@ export const USER_PROFILE_KEY = "user_profile";
 
 const TAG = "[UserNotifier]";
 
+/** The id text of a profile, as analytics and logs name the user; null without one. */
+export function userIdText(profile: UserProfile | null): string | null {
+  return profile?.id === undefined ? null : String(profile.id);
+}
+
+/**
+ * Who the stored session says is signed in, read at once from the open "settings" box: for what
+ * must know the user before the session holder has loaded. Anything unreadable counts as nobody.
+ */
+export function storedSession(boxes: BoxStore): { userId: string | null; token: string | null } {
+  try {
+    if (!boxes.isBoxOpen(SETTINGS_BOX)) return { userId: null, token: null };
+    const text = boxes.box(SETTINGS_BOX).get(USER_PROFILE_KEY);
+    if (text === undefined) return { userId: null, token: null };
+    const profile = UserProfile.fromJson(parseJsonText(text, "UserProfile"));
+    return { userId: userIdText(profile), token: profile.token ?? null };
+  } catch {
+    return { userId: null, token: null };
+  }
+}
+
 function nonEmpty(text: string | undefined): string | undefined {
   return text === "" ? undefined : text;
 }

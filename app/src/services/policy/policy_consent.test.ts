@@ -35,4 +35,25 @@ describe("PolicyConsent", () => {
     expect(store.box("policy_settings").get("policy_agreed")).toBe("true");
     expect(await consent.shouldShow()).toBe(false);
   });
+
+  it("tells its observers of the answer: read from the box, given in this run even when it cannot be stored, or refused", async () => {
+    const store = new MemoryBoxStore();
+    await (await store.openBox("policy_settings")).put("policy_agreed", "true");
+    const stored = new PolicyConsent(store);
+    expect(await stored.load()).toBe("agreed");
+    expect(lines).toEqual([]);
+
+    const fresh = new PolicyConsent(new MemoryBoxStore());
+    const seen: string[] = [];
+    fresh.subscribe((state) => seen.push(state));
+    expect(await fresh.load()).toBe("unknown");
+    fresh.markAsRefused();
+    const full = new MemoryBoxStore();
+    full.failWrites = new Error("磁盘已满");
+    const agreedUnsaved = new PolicyConsent(full);
+    agreedUnsaved.subscribe((state) => seen.push(state));
+    await expect(agreedUnsaved.markAsAgreed()).rejects.toThrow("磁盘已满");
+    expect(agreedUnsaved.state).toBe("agreed");
+    expect(seen).toEqual(["refused", "agreed"]);
+  });
 });

@@ -6,6 +6,7 @@ import { GlyphIcon } from "../../components/common/glyph_icon";
 import { routerProvider } from "../../providers/router_provider";
 import { useNotifier } from "../../providers/use_provider";
 import { CachedSoundsRow } from "./cached_sounds_row";
+import { CustomerServiceRow } from "./customer_service_row";
 import { InstallRow } from "./install_row";
 import { ProfileUserCard } from "./profile_user_card";
 import "../../components/common/tab_placeholder.css";
@@ -52,6 +53,7 @@ export function ProfileScreen() {
             <GlyphIcon glyph={frameGlyphs.chevronRight} size={22} color="var(--color-text-tertiary)" />
           </button>
         ))}
+        <CustomerServiceRow />
         <InstallRow />
         <CachedSoundsRow />
       </div>
