@@ -92,16 +92,20 @@ async function addNight(page: Page, sleep: string, wake: string): Promise<void> 
 describe("personal data in the browser", () => {
   it("keeps two nights saved offline across a reload, and sends each once when the network is back", async () => {
     const account = await newAccount();
-    const { page, context } = await openSignedIn(account);
+    const { page, context, lines } = await openSignedIn(account);
+    const paused = () => lines.filter((line) => line.startsWith("[SyncQueue] replay paused")).length;
     await context.setOffline(true);
     await addNight(page, "23:30", "06:45");
     await addNight(page, "22:00", "05:00");
     expect(await times(page)).toEqual(["22:00 → 05:00", "23:30 → 06:45"]);
     await expect.poll(async () => (await boxValues(page, "sync_queue")).length).toBe(2);
 
+    const pausedBeforeReload = paused();
     await page.reload();
     await page.getByTestId("sleep-log-screen").waitFor();
     await expect.poll(() => rows(page).count()).toBe(2);
+    // The start's replay, after its catalogue sync, has met the missing network too.
+    await expect.poll(paused, { timeout: 15_000 }).toBeGreaterThan(pausedBeforeReload);
     expect(await remoteNights(account)).toEqual([]);
 
     await context.setOffline(false);

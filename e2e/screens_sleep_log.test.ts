@@ -135,6 +135,19 @@ describe("sleep log screen", () => {
     await context.close();
   });
 
+  it("shows a night added or removed in another tab without a reload", async () => {
+    const { page, context } = await open({});
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await screen(other).getByText("还没有睡眠记录").waitFor();
+    await addNight(page, null, "23:30", "06:45");
+    await expect.poll(() => rows(other).count()).toBe(1);
+    expect(await rows(other).first().locator(".sleep-row__hours").innerText()).toBe("7.3h");
+    await swipeLeft(other, rows(other).first(), 0.6);
+    await expect.poll(() => rows(page).count()).toBe(0);
+    await context.close();
+  });
+
   it("switches the chart between the week and the month, and a touched bar tells its hours", async () => {
     const { page, context } = await open(MONTH);
     const chart = screen(page).getByRole("region", { name: "睡眠趋势" });
