@@ -1,19 +1,16 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BackendClient } from "../../../server/testing/backend_client";
-import { presetJson, signUp, type Account } from "../../../server/testing/fixtures";
-import type { TestBackend } from "../../../server/testing/test_backend";
+import { describe, expect, it } from "vitest";
+import { presetJson, type Account } from "../../../server/testing/fixtures";
 import { ApiConfig } from "../core/constants/api_config";
 import { utf8 } from "../platform/files/file_system";
 import type { HttpRequest } from "../platform/http/http_client";
 import { LocalTaskLock } from "../platform/locks/task_lock";
 import { DirectoryBoxStore } from "../platform/storage/box_store_dir.node";
-import { pointAppAt } from "../testing/flavor";
 import { captureLogLines } from "../testing/log_capture";
 import { gate, PhoneNetwork } from "../testing/personal_data_phone";
-import { startReferenceBackend } from "../testing/reference_backend";
+import { referenceBackendWithAccounts } from "../testing/backend_accounts";
 import { ApiClient } from "./api_client";
 import {
   SYNC_FAILED_BOX,
@@ -23,17 +20,8 @@ import {
 } from "./sync_queue_service";
 
 const lines = captureLogLines();
-let backend: TestBackend;
-let client: BackendClient;
-beforeAll(async () => {
-  backend = await startReferenceBackend();
-  client = new BackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => pointAppAt(backend.url));
-
-let accounts = 0;
-const newAccount = () => signUp(client, `queue${++accounts}.${Date.now()}@example.cn`);
+const server = referenceBackendWithAccounts("queue");
+const { newAccount } = server;
 const owner = (account: Account) => `user:${account.id}`;
 
 async function queueOn(options: SyncQueueOptions = {}) {
@@ -53,7 +41,7 @@ async function queueOn(options: SyncQueueOptions = {}) {
 }
 
 async function remotePresets(account: Account): Promise<{ id: string; name: string }[]> {
-  const { json } = await client.call("GET", "/api/presets", { token: account.token });
+  const { json } = await server.client.call("GET", "/api/presets", { token: account.token });
   return json.presets as { id: string; name: string }[];
 }
 
@@ -124,7 +112,7 @@ describe("the pending-write queue against the reference backend", () => {
 
   it("moves writes the backend refuses for good, and entries it cannot read, out of the way; the writes behind them go out", async () => {
     const [account, other] = [await newAccount(), await newAccount()];
-    await client.call("POST", "/api/presets", { token: other.token, body: presetJson("taken") });
+    await server.client.call("POST", "/api/presets", { token: other.token, body: presetJson("taken") });
     const { queue, boxes, queued, failed } = await queueOn();
     const me = { owner: owner(account) };
     const raw = await boxes.openBox(SYNC_QUEUE_BOX);

@@ -1,19 +1,24 @@
 import { JsonFormatError, isJsonObject, type JsonObject } from "../../core/protocol/json_fields";
-import type { TaskChain } from "../../core/utils/task_chain";
+import { TaskChain } from "../../core/utils/task_chain";
 import { errorText, log } from "../../core/utils/log";
 import type { ApiClient } from "../../services/api_client";
 import type { SignedInAccount } from "../../services/personal_account";
 import type { MirroredKind } from "../../services/personal_item_kinds";
 import { readEach } from "../../services/record_reading";
 import {
+  StorageService,
   subjectOf,
   UNOWNED,
   type ItemMark,
   type ItemShelf,
-  type StorageService,
 } from "../../services/storage_service";
 import type { PendingMethod, QueueView, SyncQueueService } from "../../services/sync_queue_service";
+import { accountProvider } from "./account_provider";
+import { apiClientProvider } from "./api_client_provider";
+import { boxStoreProvider } from "./box_store_provider";
+import { provider, type Ref } from "./container";
 import { Notifier } from "./notifier";
+import { syncQueueServiceProvider } from "./sync_queue_provider";
 
 /** What became of a command's backend write. */
 export type UploadState =
@@ -47,6 +52,26 @@ export interface MirroredListDeps {
   readonly account: SignedInAccount | null;
   /** Shared by every holder of the kind, so an old holder's write never interleaves with a new one's load. */
   readonly writes: TaskChain;
+}
+
+/**
+ * What a holder of one kind is made from. Its storage service and its write chain are private
+ * entries of the kind, shared by the holder of each token in turn; the account is watched, so a
+ * new token makes a new holder.
+ */
+export function mirroredListDeps(kindName: string): (ref: Ref) => MirroredListDeps {
+  const storage = provider(
+    `${kindName}StorageProvider`,
+    (ref) => new StorageService(ref.read(boxStoreProvider)),
+  );
+  const writes = provider(`${kindName}WritesProvider`, () => new TaskChain());
+  return (ref) => ({
+    storage: ref.read(storage),
+    queue: ref.read(syncQueueServiceProvider),
+    api: ref.read(apiClientProvider),
+    account: ref.watch(accountProvider),
+    writes: ref.read(writes),
+  });
 }
 
 interface RemoteList<T> {

@@ -1,35 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BackendClient } from "../../../../server/testing/backend_client";
-import { presetJson, signUp, type Account } from "../../../../server/testing/fixtures";
-import type { TestBackend } from "../../../../server/testing/test_backend";
+import { describe, expect, it } from "vitest";
+import { presetJson, type Account } from "../../../../server/testing/fixtures";
 import { ApiConfig } from "../../core/constants/api_config";
 import { MAX_PRESET_NAME_LENGTH, MixPreset } from "../../core/protocol/mix_preset";
 import { PlayMode } from "../../services/play_mode";
 import { SYNC_QUEUE_BOX } from "../../services/sync_queue_service";
-import { pointAppAt } from "../../testing/flavor";
 import { captureLogLines } from "../../testing/log_capture";
 import { gate, phone, PhoneNetwork, playingTrack, type PhoneApp } from "../../testing/personal_data_phone";
-import { startReferenceBackend } from "../../testing/reference_backend";
+import { referenceBackendWithAccounts } from "../../testing/backend_accounts";
 import { dataSyncProvider } from "./data_sync_provider";
 
 const lines = captureLogLines();
-let backend: TestBackend;
-let client: BackendClient;
-beforeAll(async () => {
-  backend = await startReferenceBackend();
-  client = new BackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => pointAppAt(backend.url));
-
-let accounts = 0;
-const newAccount = () => signUp(client, `presets${++accounts}.${Date.now()}@example.cn`);
+const server = referenceBackendWithAccounts("presets");
+const { newAccount } = server;
 let ids = 0;
 /** A preset id no other test uses (ids are unique across the backend's accounts). */
 const uniqueId = (name: string) => `${name}-${++ids}-${Date.now()}`;
 
 async function remote(account: Account): Promise<Record<string, string>> {
-  const { json } = await client.call("GET", "/api/presets", { token: account.token });
+  const { json } = await server.client.call("GET", "/api/presets", { token: account.token });
   return Object.fromEntries((json.presets as { id: string; name: string }[]).map((p) => [p.id, p.name]));
 }
 
@@ -142,7 +130,10 @@ describe("presets of a signed-in user", () => {
       [both, "后端版本", "2026-03-02T22:00:00.000"],
       [remoteOnly, "只在后端", "2026-03-01T22:00:00.000"],
     ] as const) {
-      await client.call("POST", "/api/presets", { token: account.token, body: presetJson(id, name, at) });
+      await server.client.call("POST", "/api/presets", {
+        token: account.token,
+        body: presetJson(id, name, at),
+      });
     }
     const device = await phone();
     await device.seed("presets", {
@@ -244,7 +235,10 @@ describe("presets of a signed-in user", () => {
     const account = await newAccount();
     const [keep, drop] = [uniqueId("keep"), uniqueId("drop")];
     for (const id of [keep, drop]) {
-      await client.call("POST", "/api/presets", { token: account.token, body: presetJson(id, "原名") });
+      await server.client.call("POST", "/api/presets", {
+        token: account.token,
+        body: presetJson(id, "原名"),
+      });
     }
     const device = await phone();
     const first = await device.start();
@@ -296,7 +290,7 @@ describe("presets of a signed-in user", () => {
   it("a delete of an id not yet in the list changes nothing here, goes to the backend, and keeps the merge from bringing it back", async () => {
     const account = await newAccount();
     const elsewhere = uniqueId("elsewhere");
-    await client.call("POST", "/api/presets", { token: account.token, body: presetJson(elsewhere) });
+    await server.client.call("POST", "/api/presets", { token: account.token, body: presetJson(elsewhere) });
     const device = await phone();
     await device.seed("presets", { mine: JSON.stringify(presetJson("mine-" + elsewhere, "我的")) });
     const network = new PhoneNetwork();

@@ -1,18 +1,14 @@
 import { IsoTime } from "../../core/protocol/iso_time";
 import { MixPreset, presetName } from "../../core/protocol/mix_preset";
 import { errorText, log } from "../../core/utils/log";
-import { TaskChain } from "../../core/utils/task_chain";
 import { newUuid } from "../../platform/crypto/uuid";
 import { soundConfigOf } from "../../services/audio_track";
 import { presetKind } from "../../services/personal_item_kinds";
 import type { StorageKeeper } from "../../services/storage_keeper";
-import { StorageService } from "../../services/storage_service";
-import { accountProvider } from "./account_provider";
-import { apiClientProvider } from "./api_client_provider";
 import type { AudioState } from "./audio_state";
-import { boxStoreProvider } from "./box_store_provider";
-import { notifierProvider, provider } from "./container";
+import { notifierProvider } from "./container";
 import {
+  mirroredListDeps,
   MirroredListNotifier,
   refused,
   type ItemWriteOutcome,
@@ -20,7 +16,6 @@ import {
 } from "./mirrored_list_notifier";
 import { mixerProvider } from "./mixer_provider";
 import { storageKeeperProvider } from "./storage_persistence_provider";
-import { syncQueueServiceProvider } from "./sync_queue_provider";
 
 /** The user's presets as the screens see them: newest first, and whether the stored list has been read. */
 export interface PresetState {
@@ -77,11 +72,7 @@ export class PresetNotifier extends MirroredListNotifier<MixPreset, PresetState>
   }
 }
 
-const _storageProvider = provider(
-  "presetStorageProvider",
-  (ref) => new StorageService(ref.read(boxStoreProvider)),
-);
-const _writesProvider = provider("presetWritesProvider", () => new TaskChain());
+const _deps = mirroredListDeps("preset");
 
 /**
  * The presets of whoever is signed in: a new token (sign-in, sign-out) makes a new holder, which
@@ -91,11 +82,7 @@ export const presetProvider = notifierProvider(
   "presetProvider",
   (ref) =>
     new PresetNotifier({
-      storage: ref.read(_storageProvider),
-      queue: ref.read(syncQueueServiceProvider),
-      api: ref.read(apiClientProvider),
-      account: ref.watch(accountProvider),
-      writes: ref.read(_writesProvider),
+      ..._deps(ref),
       mix: () => ref.container.read(mixerProvider).state,
       keeper: ref.read(storageKeeperProvider),
     }),

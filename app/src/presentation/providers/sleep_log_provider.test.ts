@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BackendClient } from "../../../../server/testing/backend_client";
-import { recordJson, signUp, type Account } from "../../../../server/testing/fixtures";
-import type { TestBackend } from "../../../../server/testing/test_backend";
+import { describe, expect, it } from "vitest";
+import { recordJson, type Account } from "../../../../server/testing/fixtures";
 import { ApiConfig } from "../../core/constants/api_config";
 import { SYNC_QUEUE_BOX } from "../../services/sync_queue_service";
-import { pointAppAt } from "../../testing/flavor";
 import { phone, PhoneNetwork, type PhoneApp } from "../../testing/personal_data_phone";
-import { startReferenceBackend } from "../../testing/reference_backend";
+import { referenceBackendWithAccounts } from "../../testing/backend_accounts";
 
-let backend: TestBackend;
-let client: BackendClient;
-beforeAll(async () => {
-  backend = await startReferenceBackend();
-  client = new BackendClient(backend.url);
-});
-afterAll(() => backend.close());
-beforeEach(() => pointAppAt(backend.url));
-
-let accounts = 0;
-const newAccount = () => signUp(client, `nights${++accounts}.${Date.now()}@example.cn`);
+const server = referenceBackendWithAccounts("nights");
+const { newAccount } = server;
 
 async function remote(account: Account): Promise<string[]> {
-  const { json } = await client.call("GET", "/api/sleep-records", { token: account.token });
+  const { json } = await server.client.call("GET", "/api/sleep-records", { token: account.token });
   return (json.records as { sleepTime: string }[]).map((r) => r.sleepTime);
 }
 
@@ -60,7 +48,7 @@ describe("the sleep log", () => {
   it("puts a new night first until the next load sorts it in, merges with the backend, and deletes", async () => {
     const account = await newAccount();
     const theirs = `remote-${account.id}`;
-    await client.call("POST", "/api/sleep-records", {
+    await server.client.call("POST", "/api/sleep-records", {
       token: account.token,
       body: recordJson(theirs, "2026-03-04T23:00:00.000", "2026-03-05T07:00:00.000"),
     });

@@ -1,20 +1,15 @@
 import { IsoTime } from "../../core/protocol/iso_time";
-import { TaskChain } from "../../core/utils/task_chain";
 import { SleepRecord } from "../../domain/entities/sleep_record";
 import { newUuid } from "../../platform/crypto/uuid";
 import { sleepRecordKind } from "../../services/personal_item_kinds";
-import { StorageService } from "../../services/storage_service";
-import { accountProvider } from "./account_provider";
-import { apiClientProvider } from "./api_client_provider";
-import { boxStoreProvider } from "./box_store_provider";
-import { notifierProvider, provider } from "./container";
+import { notifierProvider } from "./container";
 import {
+  mirroredListDeps,
   MirroredListNotifier,
   refused,
   type ItemWriteOutcome,
   type MirroredListDeps,
 } from "./mirrored_list_notifier";
-import { syncQueueServiceProvider } from "./sync_queue_provider";
 
 /** The sleep log as the screen sees it: newest first after a load, a new record on top. */
 export interface SleepLogState {
@@ -43,21 +38,10 @@ export class SleepLogNotifier extends MirroredListNotifier<SleepRecord, SleepLog
   }
 }
 
-const _storageProvider = provider(
-  "sleepLogStorageProvider",
-  (ref) => new StorageService(ref.read(boxStoreProvider)),
-);
-const _writesProvider = provider("sleepLogWritesProvider", () => new TaskChain());
+const _deps = mirroredListDeps("sleepLog");
 
 /** The sleep log of whoever is signed in; a new token makes a new holder, which loads again. */
 export const sleepLogProvider = notifierProvider(
   "sleepLogProvider",
-  (ref) =>
-    new SleepLogNotifier({
-      storage: ref.read(_storageProvider),
-      queue: ref.read(syncQueueServiceProvider),
-      api: ref.read(apiClientProvider),
-      account: ref.watch(accountProvider),
-      writes: ref.read(_writesProvider),
-    }),
+  (ref) => new SleepLogNotifier(_deps(ref)),
 );
