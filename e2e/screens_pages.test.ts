@@ -84,7 +84,8 @@ describe("sections and pages", () => {
     await page.getByRole("tab", { name: "推荐场景" }).tap();
     const cards = page.locator(".scene-card");
     await cards.first().waitFor();
-    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(4);
+    // The backend's five scenes replace the four built-in ones once the sync is in; measure after.
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(5);
     const card = (await cards.first().boundingBox())!;
     expect(card.width / card.height).toBeCloseTo(0.85, 1);
     await screenshot(page, "screens_scenes_dark");

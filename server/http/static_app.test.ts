@@ -102,6 +102,22 @@ describe("security headers", () => {
     expect(directives["object-src"]).toEqual(["'none'"]);
   });
 
+  it("let the page load pictures, audio and downloads from the published media's origin", async () => {
+    const published = await startTestBackend({
+      distDir: join(root, "dist"),
+      mediaBaseUrl: "http://media.lunora.test:8080/v1",
+    });
+    try {
+      const policy = (await fetch(published.url + "/")).headers.get("content-security-policy")!;
+      for (const directive of ["img-src", "media-src", "connect-src"]) {
+        expect(policy).toMatch(new RegExp(`${directive} [^;]* http://media\\.lunora\\.test:8080(;|$)`));
+      }
+      expect(policy).toMatch(/script-src 'self';/);
+    } finally {
+      await published.close();
+    }
+  });
+
   it("keep sign-in answers and personal data out of every cache", async () => {
     const client = new BackendClient(backend.url);
     const registered = await client.post("/api/auth/register", {

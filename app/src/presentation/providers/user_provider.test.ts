@@ -213,7 +213,7 @@ describe("the profile refresh", () => {
   it("takes the backend's nickname and position, keeps what it leaves empty and keeps the expiry", async () => {
     const phone = await device();
     const account = await newAccount();
-    backend.setUserLocation(account.id, 39.9, 116.4);
+    await backend.setUserLocation(account.id, 39.9, 116.4);
     const expiry = later(20);
     await phone.seed(
       SETTINGS_BOX,

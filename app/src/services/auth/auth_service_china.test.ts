@@ -88,7 +88,7 @@ describe("AuthServiceChina against the reference backend", () => {
     expect(signedIn.token).toMatch(/.{20,}/);
     expect(signedIn.token).not.toBe(registered.token);
 
-    backend.setUserLocation(signedIn.id!, 31.23, 121.47);
+    await backend.setUserLocation(signedIn.id!, 31.23, 121.47);
     const fetched = await service.fetchProfile(signedIn.token!);
     expect(fetched).toMatchObject({
       id: signedIn.id,
