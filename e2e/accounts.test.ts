@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { BackendClient } from "../server/testing/backend_client";
 import { signUp } from "../server/testing/fixtures";
-import { openApp, readBox, sharedBrowser, type OpenOptions } from "./frame_harness";
+import { AGREED, openApp, readBox, sharedBrowser, type OpenOptions } from "./frame_harness";
 import { startAppServer, type TestBackend } from "./support/app_server";
 
 // A backend of this file's own, serving the built app, so the tests can read the codes it mails.
@@ -18,8 +18,9 @@ afterAll(() => backend.close());
 
 let n = 0;
 const address = () => `sleeper${++n}.${Date.now()}@example.cn`;
+// A user who has consented: the link opens its page at once.
 const open = (options: OpenOptions = {}) =>
-  openApp(browser(), { origin: backend.url, path: "/profile", ...options });
+  openApp(browser(), { origin: backend.url, path: "/profile", boxes: AGREED, ...options });
 const path = (page: Page) => new URL(page.url()).pathname;
 const notice = (page: Page, text: string | RegExp) => page.locator("[data-sonner-toast]", { hasText: text });
 const background = (target: Locator) => target.evaluate((el) => getComputedStyle(el).backgroundColor);

@@ -5,6 +5,7 @@
  * measures what comes out.
  */
 import { pinkNoise as backendPinkNoise, Rng } from "../server/media/audio/dsp";
+import { integratedLoudness } from "../server/media/audio/loudness";
 import { encodeWav } from "../server/media/audio/wav";
 import { Sound } from "../app/src/domain/entities/sound";
 import { SoundCategory } from "../app/src/domain/entities/sound_category";
@@ -17,6 +18,11 @@ import { EqualizerService } from "../app/src/services/equalizer_service";
 import { signalMeter } from "./support/signal_meter";
 
 export { AudioMixEngine, EqualizerService, MixOutput, Sound, SoundCategory, WebAudioPlayerFactory };
+
+/** Integrated loudness of rendered channels (gated BS.1770, the backend's own meter), in LUFS. */
+export function loudnessOf(channels: readonly Float32Array[], from = 0): number {
+  return integratedLoudness(channels.map((c) => c.subarray(Math.round(from))));
+}
 
 const files = new OpfsFileSystem();
 
@@ -69,9 +75,12 @@ export async function writeSound(
   return new Sound({ uuid: id, name: id, category, filePath: path });
 }
 
-/** An engine whose players feed `mix`, with an equalizer bridge attached (as the container does). */
+/**
+ * An engine whose players feed `mix`, with an equalizer bridge attached that trims the mix's
+ * loudness (as the container does).
+ */
 export function engineOn(mix: MixOutput, { assetBase = "/", withEqualizer = true } = {}) {
-  const equalizer = new EqualizerService();
+  const equalizer = new EqualizerService(mix);
   const factory = new WebAudioPlayerFactory(() => mix, files, assetBase);
   const engine = new AudioMixEngine(factory);
   if (withEqualizer) engine.attachEqualizer(equalizer);

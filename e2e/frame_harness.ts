@@ -35,7 +35,7 @@ export interface OpenOptions extends PhoneOptions {
   /** Location to open, "/" by default. */
   readonly path?: string;
   /** Boxes to fill before the app starts: box name → key → value. */
-  readonly boxes?: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  readonly boxes?: BoxValues;
   /** Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`). */
   readonly fakeClock?: boolean;
 }
@@ -45,14 +45,7 @@ async function prepare(browser: Browser, origin: string, options: OpenOptions): 
   const page = await context.newPage();
   const lines = captureConsole(page);
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
-  if (options.boxes) {
-    // An empty page of the same origin, so the boxes land in the app's IndexedDB.
-    await page.route(origin + "/__seed", (route) =>
-      route.fulfill({ body: "<!doctype html>", contentType: "text/html" }),
-    );
-    await page.goto(origin + "/__seed");
-    await page.evaluate(writeBoxes, options.boxes);
-  }
+  if (options.boxes) await seedBoxes(page, origin, options.boxes);
   if (options.fakeClock) await page.clock.install();
   return { context, page, lines };
 }
@@ -87,6 +80,17 @@ export async function openMountedApp(
   );
   await opened.page.getByTestId("lunora-app").waitFor();
   return opened;
+}
+
+export type BoxValues = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+/** Fills the app's boxes before it starts, from an empty page of the same origin. */
+export async function seedBoxes(page: Page, origin: string, boxes: BoxValues): Promise<void> {
+  await page.route(origin + "/__seed", (route) =>
+    route.fulfill({ body: "<!doctype html>", contentType: "text/html" }),
+  );
+  await page.goto(origin + "/__seed");
+  await page.evaluate(writeBoxes, boxes);
 }
 
 /** Runs in the page: writes values into the app's boxes (one IndexedDB database per box). */

@@ -43,7 +43,7 @@ const servedEntry = () =>
 
 /** A first visit: the entrance, consent, no sign-in, then the sounds tab; the service worker in charge. */
 async function firstVisit(): Promise<SoundsApp> {
-  const app = await openSounds(browser(), { origin: backend.url, path: "/" });
+  const app = await openSounds(browser(), { origin: backend.url, path: "/", boxes: {} });
   const { page } = app;
   const consent = page.getByTestId("policy-sheet");
   await consent.waitFor({ timeout: 10_000 });

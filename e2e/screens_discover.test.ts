@@ -121,7 +121,8 @@ describe("the discover tab", () => {
     expect(await section(page, "featured").isVisible()).toBe(true);
 
     await page.goto(new URL("/discover/list/europe", page.url()).toString());
-    await list.waitFor();
+    // The page shows a loading state under the same test id until the geo sounds are there.
+    await list.locator(".geo-card").first().waitFor();
     expect(await list.locator(".top-bar__title").textContent()).toBe("🌍 欧洲");
     expect(await list.locator(".geo-card").count()).toBe(5);
     await list.getByRole("button", { name: "返回" }).tap();

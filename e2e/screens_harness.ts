@@ -4,6 +4,7 @@ import { inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { captureConsole, phoneContext, type PhoneOptions } from "./support/chromium";
 import { signalMeter, type SignalMeter } from "./support/signal_meter";
+import { AGREED, seedBoxes, type BoxValues } from "./frame_harness";
 
 declare global {
   interface Window {
@@ -116,10 +117,13 @@ export interface SoundsApp {
   readonly lines: string[];
 }
 
-/** The built app, served by the reference backend (or another `origin`), opened at `path` on a phone. */
+/**
+ * The built app, served by the reference backend (or another `origin`), opened at `path` on a
+ * phone by a user who has consented (or with the given boxes instead).
+ */
 export async function openSounds(
   browser: Browser,
-  options: PhoneOptions & { path?: string; origin?: string } = {},
+  options: PhoneOptions & { path?: string; origin?: string; boxes?: BoxValues } = {},
 ): Promise<SoundsApp> {
   const context = await phoneContext(browser, options);
   await context.addInitScript({ content: `window.__signalMeter = ${signalMeter.toString()};` });
@@ -128,7 +132,10 @@ export async function openSounds(
   const page = await context.newPage();
   const lines = captureConsole(page);
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
-  await page.goto((options.origin ?? inject("appUrl")) + (options.path ?? "/sounds"));
+  const origin = options.origin ?? inject("appUrl");
+  const boxes = options.boxes ?? AGREED;
+  if (Object.keys(boxes).length > 0) await seedBoxes(page, origin, boxes);
+  await page.goto(origin + (options.path ?? "/sounds"));
   await page.getByTestId("lunora-app").waitFor();
   return { context, page, lines };
 }

@@ -116,7 +116,7 @@ describe("home screen", () => {
     const { page, context } = await openMountedApp(
       browser(),
       { presets: [1, 2, 3, 4, 5, 6].map(presetJson) },
-      { path: "/home" },
+      { path: "/home", boxes: AGREED },
     );
     const presets = section(page, "我的方案").locator(".preset-card");
     await presets.first().waitFor();

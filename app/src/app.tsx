@@ -1,8 +1,9 @@
 import { useLayoutEffect } from "react";
-import { Toaster } from "sonner";
 import { AppTheme } from "./core/theme/app_theme";
 import { AppThemeMode } from "./core/theme/app_theme_mode";
 import { lookupAppLocalizations } from "./l10n/app_localizations";
+import { GhostTapGuard } from "./presentation/components/common/ghost_tap_guard";
+import { NoticeHost } from "./presentation/components/common/notice_host";
 import { SheetHost } from "./presentation/components/common/sheet_host";
 import { UpdateNotice } from "./presentation/components/update_notice";
 import { ThemeScope } from "./presentation/components/common/theme_scope";
@@ -46,16 +47,22 @@ export function LunoraApp() {
   }, [title, locale]);
 
   const theme = AppTheme.of(AppThemeMode.isDark(mode, systemDark));
+  // The browser's bar and the system's task switcher take the page's colour of the theme.
+  useLayoutEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", theme.colors.pageBackground);
+  }, [theme]);
   return (
     <ThemeScope theme={theme} className="lunora-app" testId="lunora-app" transitionMs={THEME_TRANSITION_MS}>
       {runState === "stopped" ? (
         <AppStoppedScreen />
       ) : (
-        <SheetHost>
-          <RouterView />
-        </SheetHost>
+        <GhostTapGuard>
+          <SheetHost>
+            <RouterView />
+          </SheetHost>
+        </GhostTapGuard>
       )}
-      <Toaster position="bottom-center" theme={theme.brightness} offset={96} />
+      <NoticeHost brightness={theme.brightness} />
       <UpdateNotice />
     </ThemeScope>
   );

@@ -17,6 +17,7 @@ export class SleepTimerService {
   private _startMasterVolume = 1.0;
   private countdown: ReturnType<typeof setInterval> | null = null;
   private _isActive = false;
+  private _completions = 0;
   /** The clock reading the countdown has been counted up to. */
   private countedTo = 0;
   readonly remainingStream = new BroadcastStream<number>();
@@ -44,6 +45,16 @@ export class SleepTimerService {
 
   get startMasterVolume(): number {
     return this._startMasterVolume;
+  }
+
+  /** How many times a timer has run out so far. */
+  get completions(): number {
+    return this._completions;
+  }
+
+  /** While the master volume is being faded out: the volume the fade started from; otherwise null. */
+  fadeStartVolume(): number | null {
+    return this._isActive && this._remaining <= FADE_OUT_WINDOW_MS ? this._startMasterVolume : null;
   }
 
   /** Starts (or restarts) the countdown over `durationMs` from the given master volume. */
@@ -83,6 +94,8 @@ export class SleepTimerService {
     }
     if (this._remaining <= 0) {
       this.onVolumeChange(0);
+      // Counted before the stop, so whoever sees the mix stop can tell the timer stopped it.
+      this._completions++;
       this.onComplete();
       this.cancel();
     }

@@ -10,6 +10,7 @@ import { boxStoreProvider } from "../presentation/providers/box_store_provider";
 import { Container } from "../presentation/providers/container";
 import { ContainerScope } from "../presentation/providers/use_provider";
 import { wechatServiceProvider } from "../presentation/providers/wechat_service_provider";
+import { POLICY_BOX } from "../services/policy/policy_consent";
 
 export interface MountOptions {
   /** Presets stored on the device before the start, in their JSON form (none by default). */
@@ -28,7 +29,7 @@ export async function mountLunoraApp(options: MountOptions = {}): Promise<void> 
   await container.read(wechatServiceProvider).init();
   const boxes = container.read(boxStoreProvider);
   await boxes.init();
-  await boxes.openBox("settings");
+  await Promise.all([boxes.openBox("settings"), boxes.openBox(POLICY_BOX).catch(() => undefined)]);
   if (options.presets) {
     const presets = options.presets.map(MixPreset.fromJson);
     await (

@@ -1,3 +1,4 @@
+import type { MixTrim } from "./audio_player";
 import type { AudioOutputState, AudioOutputWatch } from "./audio_output";
 import { MixOutput } from "./mix_output";
 
@@ -8,6 +9,7 @@ import { MixOutput } from "./mix_output";
  */
 
 let shared: MixOutput | null = null;
+let trimDecibels = 0;
 const stateListeners = new Set<(state: AudioOutputState) => void>();
 
 export function sharedMixOutput(): MixOutput {
@@ -17,9 +19,21 @@ export function sharedMixOutput(): MixOutput {
       for (const listener of [...stateListeners]) listener(context.state);
     });
     shared = new MixOutput(context);
+    if (trimDecibels !== 0) shared.setTrimDecibels(trimDecibels);
   }
   return shared;
 }
+
+/**
+ * The trim of the shared mix output. Kept until the output exists, so setting it never makes an
+ * AudioContext before the first tap (nor anywhere one cannot be made).
+ */
+export const sharedMixTrim: MixTrim = {
+  setTrimDecibels(decibels: number): void {
+    trimDecibels = decibels;
+    shared?.setTrimDecibels(decibels);
+  },
+};
 
 /**
  * The shared context's state and its changes. Watching makes no context: one made before the

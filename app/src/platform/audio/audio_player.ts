@@ -47,6 +47,15 @@ export interface EqualizerEffect {
   setBandGain(band: number, decibels: number): void;
 }
 
+/**
+ * The gain of the whole mix after the equalizer bands and before the limiter: where the
+ * equalizer's loudness is given back, whichever way the bands are laid out.
+ */
+export interface MixTrim {
+  /** Ramped, never stepped. */
+  setTrimDecibels(decibels: number): void;
+}
+
 export interface PlayerOptions {
   /** Pass the player's output through a new equalizer effect. */
   readonly withEqualizer: boolean;

@@ -3,6 +3,7 @@ import type {
   AudioPlayerFactory,
   EqualizerEffect,
   EqualizerParameters,
+  MixTrim,
   PlayerOptions,
 } from "./audio_player";
 
@@ -178,5 +179,14 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
     const player = [...this.players].reverse().find((p) => p.calls.some((c) => c.value === address));
     if (!player) throw new Error(`no player opened ${address}`);
     return player;
+  }
+}
+
+/** A mix trim that keeps every value it was set to. */
+export class RecordingMixTrim implements MixTrim {
+  readonly decibels: number[] = [];
+
+  setTrimDecibels(decibels: number): void {
+    this.decibels.push(decibels);
   }
 }

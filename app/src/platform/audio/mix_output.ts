@@ -1,8 +1,14 @@
+import type { MixTrim } from "./audio_player";
+import { rampParam } from "./param_ramp";
+
 /**
  * The mix bus and its safety limiter. Every player connects to `input`; `output` carries the
  * limited mix to the speakers and to whatever else is attached (the media-notification stream).
  *
- *   players → input (bus) → limiter → make-up compensation → ceiling → output → destination, + attached
+ *   players → input (bus) → trim → limiter → make-up compensation → ceiling → output → destination, + attached
+ *
+ * The trim gives back the loudness the equalizer's bands add or take (see `MixTrim`); it sits
+ * before the limiter, which then sees the mix at the level it will have.
  *
  * The limiter holds sustained loud mixes down; it reacts too slowly for the sharpest transients
  * (a crackle on eight boosted tracks passes it at almost twice full scale), so a soft ceiling
@@ -21,8 +27,9 @@ const CEILING_TOP = 0.99;
 const CEILING_RANGE = 4;
 const CEILING_POINTS = 8193;
 
-export class MixOutput {
+export class MixOutput implements MixTrim {
   readonly input: GainNode;
+  private readonly trim: GainNode;
   readonly output: GainNode;
   readonly limiter: DynamicsCompressorNode;
   private readonly compensation: GainNode;
@@ -30,6 +37,7 @@ export class MixOutput {
 
   constructor(readonly context: BaseAudioContext) {
     this.input = context.createGain();
+    this.trim = context.createGain();
     this.limiter = context.createDynamicsCompressor();
     this.limiter.threshold.value = THRESHOLD_DB;
     this.limiter.knee.value = 0;
@@ -44,11 +52,16 @@ export class MixOutput {
     this.ceiling.curve = ceilingCurve();
     this.ceiling.oversample = "none";
     this.output = context.createGain();
-    this.input.connect(this.limiter);
+    this.input.connect(this.trim);
+    this.trim.connect(this.limiter);
     this.limiter.connect(this.compensation);
     this.compensation.connect(this.ceiling);
     this.ceiling.connect(this.output);
     this.output.connect(context.destination);
+  }
+
+  setTrimDecibels(decibels: number): void {
+    if (Number.isFinite(decibels)) rampParam(this.context, this.trim.gain, 10 ** (decibels / 20));
   }
 
   /** Sends the limited mix to one more node as well; returns the function that detaches it. */

@@ -6,7 +6,7 @@ export const EQUALIZER_MIN_DB = -15;
 export const EQUALIZER_MAX_DB = 15;
 // The bands sit about two octaves apart; a Q of 2/3 gives each a two-octave bandwidth, so
 // neighbouring bands meet without a dip between them.
-const BAND_Q = 2 / 3;
+export const BAND_Q = 2 / 3;
 
 const PARAMETERS: EqualizerParameters = Object.freeze({
   bandFrequencies: EQUALIZER_BANDS_HZ,

@@ -9,6 +9,7 @@ import {
 } from "react";
 import { Drawer } from "vaul";
 import { DragHandle } from "./common/drag_handle";
+import { useNoticeFloor } from "./common/notice_host";
 import "./bottom_sheet.css";
 
 /** How long the drawer takes to slide away; the sheet leaves the host after it. */
@@ -59,6 +60,8 @@ export function BottomSheet({ title, onClosed, snap, height, testId, children }:
   const [open, setOpen] = useState(true);
   const [snapPoint, setSnapPoint] = useState<number | string | null>(snap?.initial ?? null);
   const closing = useRef(false);
+  // A notice shown while the sheet is open sits above it, off its controls.
+  const floor = useNoticeFloor();
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
@@ -87,6 +90,7 @@ export function BottomSheet({ title, onClosed, snap, height, testId, children }:
         <Drawer.Root open={open} onOpenChange={(next) => !next && close()} {...snapProps}>
           <Drawer.Overlay className="bottom-sheet__scrim" />
           <Drawer.Content
+            ref={floor}
             className="bottom-sheet"
             data-snapping={snap ? "true" : "false"}
             data-testid={testId}

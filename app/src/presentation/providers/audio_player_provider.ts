@@ -1,7 +1,7 @@
 import { provider } from "./container";
 import { fileSystemProvider } from "./file_system_provider";
-import type { AudioPlayerFactory } from "../../platform/audio/audio_player";
-import { sharedMixOutput, unlockAudio } from "../../platform/audio/audio_context";
+import type { AudioPlayerFactory, MixTrim } from "../../platform/audio/audio_player";
+import { sharedMixOutput, sharedMixTrim, unlockAudio } from "../../platform/audio/audio_context";
 import { WebAudioPlayerFactory } from "../../platform/audio/web_audio_player";
 
 /** Makes the mix engine's players: Web Audio in the browser, the recording fake in tests. */
@@ -9,6 +9,9 @@ export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
   "audioPlayerFactoryProvider",
   (ref) => new WebAudioPlayerFactory(sharedMixOutput, ref.read(fileSystemProvider)),
 );
+
+/** The mix's gain after the equalizer: the shared output's in the browser, a recording in tests. */
+export const mixTrimProvider = provider<MixTrim>("mixTrimProvider", () => sharedMixTrim);
 
 /**
  * Starts or resumes the app's audio output; browsers allow it only inside a user's tap. Screens

@@ -30,6 +30,10 @@ import { AudioState } from "./audio_state";
 import { mediaSessionPlatformProvider } from "./media_session_provider";
 import { mixerProvider } from "./mixer_provider";
 import { builtInSoundsProvider } from "./sound_provider";
+import { boxStoreProvider } from "./box_store_provider";
+import { devicePlatformProvider } from "./device_provider";
+import { FakeDevicePlatform } from "../../platform/device/device_fake";
+import { MemoryBoxStore } from "../../platform/storage/box_store_memory";
 import { userLocationProvider } from "./user_location_provider";
 
 let backend: TestBackend;
@@ -75,6 +79,9 @@ async function app() {
       fileSystemProvider.overrideWithValue(new NodeFileSystem(await mkdtemp(join(tmpdir(), "lunora-geo-")))),
       mediaSessionPlatformProvider.overrideWithValue(new FakeMediaSessionPlatform()),
       builtInSoundsProvider.overrideWithValue(AsyncValue.data([])),
+      // The mixer keeps its last mix in a box and writes it when the app goes to the background.
+      boxStoreProvider.overrideWithValue(new MemoryBoxStore()),
+      devicePlatformProvider.overrideWithValue(new FakeDevicePlatform()),
     ],
   });
   containers.push(container);

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { assetUrl } from "../../components/common/asset_url";
 import { frameGlyphs } from "../../components/common/frame_glyphs";
+import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
 import { GlyphIcon } from "../../components/common/glyph_icon";
 import { routerProvider } from "../../providers/router_provider";
 import { useNotifier } from "../../providers/use_provider";
@@ -13,6 +14,7 @@ import "./profile_user_card.css";
 /** The fourth tab's root page: the header and, for now, the policy documents and the device rows. */
 export function ProfileScreen() {
   const router = useNotifier(routerProvider);
+  const guard = useGhostTapGuard();
   const [pictureFailed, setPictureFailed] = useState(false);
   const rows = [
     { label: "隐私政策", path: "/profile/policy/privacy" },
@@ -36,7 +38,15 @@ export function ProfileScreen() {
       </div>
       <div className="tab-page__list">
         {rows.map((row) => (
-          <button key={row.path} type="button" className="tab-page__row" onClick={() => router.go(row.path)}>
+          <button
+            key={row.path}
+            type="button"
+            className="tab-page__row"
+            onClick={() => {
+              guard();
+              router.go(row.path);
+            }}
+          >
             <GlyphIcon glyph={frameGlyphs.document} size={22} color="var(--color-primary)" />
             <span className="tab-page__row-label">{row.label}</span>
             <GlyphIcon glyph={frameGlyphs.chevronRight} size={22} color="var(--color-text-tertiary)" />

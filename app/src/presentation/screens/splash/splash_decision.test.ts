@@ -4,13 +4,15 @@ import { runSplashDecision, type SplashDecisionSteps } from "./splash_decision";
 
 const lines = captureLogLines();
 
-function decision(overrides: Partial<SplashDecisionSteps>) {
+/** The steps, recording what they do; `startLink`: the app was opened at a deep link. */
+function decision(overrides: Partial<SplashDecisionSteps>, startLink = false) {
   const calls: string[] = [];
   const steps: SplashDecisionSteps = {
     isShown: () => true,
     shouldShowPolicy: async () => false,
     showPolicy: async () => true,
     closeApp: () => calls.push("closeApp"),
+    openStartLink: () => startLink && calls.push("openStartLink") > 0,
     isLoggedIn: async () => false,
     goHome: () => calls.push("goHome"),
     showLoginOptions: () => calls.push("showLoginOptions"),
@@ -20,18 +22,24 @@ function decision(overrides: Partial<SplashDecisionSteps>) {
 }
 
 describe("runSplashDecision", () => {
-  const cases: [string, Partial<SplashDecisionSteps>, string[]][] = [
-    ["consented and signed in", { isLoggedIn: async () => true }, ["goHome"]],
-    ["consented, signed out", {}, ["showLoginOptions"]],
-    ["agrees on first start", { shouldShowPolicy: async () => true }, ["showLoginOptions"]],
+  const firstStart = { shouldShowPolicy: async () => true };
+  const refused = { ...firstStart, showPolicy: async () => false };
+  const cases: [string, Partial<SplashDecisionSteps>, boolean, string[]][] = [
+    ["consented and signed in", { isLoggedIn: async () => true }, false, ["goHome"]],
+    ["consented, signed out", {}, false, ["showLoginOptions"]],
+    ["agrees on first start", firstStart, false, ["showLoginOptions"]],
+    ["refuses on first start", refused, false, ["closeApp"]],
+    ["agrees on a first start at a deep link", firstStart, true, ["openStartLink"]],
+    ["refuses on a first start at a deep link", refused, true, ["closeApp"]],
     [
-      "refuses on first start",
-      { shouldShowPolicy: async () => true, showPolicy: async () => false },
-      ["closeApp"],
+      "signed in, consent unreadable, at a deep link",
+      { isLoggedIn: async () => true },
+      true,
+      ["openStartLink"],
     ],
   ];
-  it.each(cases)("%s", async (_name, overrides, expected) => {
-    const { steps, calls } = decision(overrides);
+  it.each(cases)("%s", async (_name, overrides, startLink, expected) => {
+    const { steps, calls } = decision(overrides, startLink);
     await runSplashDecision(steps);
     expect(calls).toEqual(expected);
   });

@@ -9,13 +9,18 @@ export interface SplashDecisionSteps {
   shouldShowPolicy(): Promise<boolean>;
   showPolicy(): Promise<boolean>;
   closeApp(): void;
+  /** Opens the deep link the app was started at, held back until consent; false when there is none. */
+  openStartLink(): boolean;
   /** Waits for the session's first load, so a stored sign-in is not missed. */
   isLoggedIn(): Promise<boolean>;
   goHome(): void;
   showLoginOptions(): void;
 }
 
-/** After the entrance: consent first (refusing ends the app), then home or the sign-in choices. */
+/**
+ * After the entrance: consent first (refusing ends the app), then the deep link the app was
+ * opened at, else home or the sign-in choices.
+ */
 export async function runSplashDecision(steps: SplashDecisionSteps): Promise<void> {
   log("[SplashScreen] 动画完成，开始检查登录状态和隐私协议...");
   if (!steps.isShown()) return;
@@ -39,6 +44,10 @@ export async function runSplashDecision(steps: SplashDecisionSteps): Promise<voi
   }
 
   if (!steps.isShown()) return;
+  if (steps.openStartLink()) {
+    log("[SplashScreen] 打开启动链接");
+    return;
+  }
   log("[SplashScreen] 检查登录状态...");
   const loggedIn = await steps.isLoggedIn();
   log("[SplashScreen] isLoggedIn=" + loggedIn);

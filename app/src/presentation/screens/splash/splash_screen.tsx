@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { flavorConfig } from "../../../core/config/flavor_config";
 import { assetUrl } from "../../components/common/asset_url";
 import { entrance, loop, type Drive, type Frame } from "../../components/common/motion";
-import { showNotice } from "../../components/common/notices";
+import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
+import { useNotices } from "../../components/common/notice_host";
 import { useSheets } from "../../components/common/sheet_host";
 import { SplashDreamBackdrop } from "../../components/common/splash_dream_backdrop";
 import { splashBackdropColors } from "../../components/common/ambient_geometry";
@@ -34,6 +35,8 @@ export function SplashScreen() {
   const [showLoginOptions, setShowLoginOptions] = useState(false);
   const [isLoggingIn, setIsLoggingIn] = useState(false);
   const shown = useRef(false);
+  const notices = useNotices();
+  const guard = useGhostTapGuard();
 
   useEffect(() => {
     shown.current = true;
@@ -43,6 +46,7 @@ export function SplashScreen() {
         shouldShowPolicy: () => PolicyBottomSheet.shouldShow(container),
         showPolicy: () => PolicyBottomSheet.show(sheets),
         closeApp: () => container.read(appExitProvider.notifier).exit(),
+        openStartLink: () => router.openHeldLocation(),
         isLoggedIn: () => container.read(userProvider.notifier).isLoggedInOnceLoaded(),
         goHome: () => router.go("/home"),
         showLoginOptions: () => setShowLoginOptions(true),
@@ -62,7 +66,7 @@ export function SplashScreen() {
       track,
       loginWithProfile: (profile) => container.read(userProvider.notifier).loginWithProfile(profile),
       finish: () => router.go("/home"),
-      showError: (text) => showNotice(text, { error: true, durationMs: 3000 }),
+      showError: (text) => notices.show(text, { error: true, durationMs: 3000 }),
     });
 
   const email = async () => {
@@ -116,9 +120,18 @@ export function SplashScreen() {
             <SplashLoginChoices
               wechatEnabled={flavorConfig().wechatEnabled}
               busy={isLoggingIn}
-              onWechat={wechat}
-              onEmail={() => void email()}
-              onSkip={() => router.go("/home")}
+              onWechat={() => {
+                guard();
+                wechat();
+              }}
+              onEmail={() => {
+                guard();
+                void email();
+              }}
+              onSkip={() => {
+                guard();
+                router.go("/home");
+              }}
             />
           ) : (
             <div className="splash__tagline">用声音拥抱每一个夜晚</div>

@@ -1,8 +1,10 @@
-import { useLayoutEffect, useRef } from "react";
+import { useCallback, useLayoutEffect, useRef } from "react";
+import { useEdgeFade } from "./common/edge_fade";
+import "./label_tabs.css";
 
 /**
  * A row of labels that scrolls sideways, the selected one underlined and scrolled into view
- * (smoothly once the row is on screen).
+ * (smoothly once the row is on screen); its edges fade where more labels lie beyond them.
  */
 export function LabelTabs({
   labels,
@@ -18,6 +20,14 @@ export function LabelTabs({
   small?: boolean;
 }) {
   const row = useRef<HTMLDivElement>(null);
+  const fade = useEdgeFade();
+  const rowRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      row.current = element;
+      return fade(element);
+    },
+    [fade],
+  );
   const shown = useRef(false);
   useLayoutEffect(() => {
     const tab = row.current?.children[selected] as HTMLElement | undefined;
@@ -29,7 +39,7 @@ export function LabelTabs({
     shown.current = true;
   }, [selected]);
   return (
-    <div ref={row} className="label-tabs" data-small={small} role="tablist" aria-label={name}>
+    <div ref={rowRef} className="label-tabs" data-small={small} role="tablist" aria-label={name}>
       {labels.map((label, i) => (
         <button
           key={label}
