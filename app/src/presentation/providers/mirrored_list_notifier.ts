@@ -162,10 +162,15 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
     if (account === null) return;
     try {
       const queue = await this.deps.queue.view();
+      // A write on its way when the list was asked for may reach the backend after the list was
+      // made and before it is read here: the list is older than that write too.
+      const pendingBefore = queue.pendingSubjects(account.owner);
       const answer = await this.deps.api.apiGet(this.kind.collectionUrl(), { token: account.token });
       const remote = readRemote(this.kind, answer);
       if (this.disposed) return;
-      const uploads = await this.deps.writes.run(() => this.merge(shelf, queue, remote, account));
+      const uploads = await this.deps.writes.run(() =>
+        this.merge(shelf, queue, pendingBefore, remote, account),
+      );
       if (uploads > 0) this.send("queued");
     } catch (error) {
       log(`[${this.kind.record} sync] merge with the backend failed: ${errorText(error)}`);
@@ -190,6 +195,7 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
   private async merge(
     shelf: ItemShelf<T>,
     queue: QueueView,
+    pendingBefore: ReadonlySet<string>,
     remote: RemoteList<T>,
     account: SignedInAccount,
   ): Promise<number> {
@@ -197,7 +203,10 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
     const { kind } = this;
     const pending = queue.pendingSubjects(owner);
     const refusedWrites = queue.refusedSubjects(owner);
-    const onItsWay = (id: string) => pending.has(subjectOf(kind.box, id));
+    const onItsWay = (id: string) => {
+      const subject = subjectOf(kind.box, id);
+      return pending.has(subject) || pendingBefore.has(subject);
+    };
     const local = new Map(this.items.map((item) => [kind.idOf(item), item]));
     const next: T[] = [];
     const listed: { item: T; mark: ItemMark }[] = [];
