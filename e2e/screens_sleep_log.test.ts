@@ -68,6 +68,8 @@ async function addNight(page: Page, day: string | null, sleep: string, wake: str
   await picker.getByLabel("醒来时间").fill(wake);
   await picker.getByRole("button", { name: "确定" }).click();
   await dialog(page).waitFor({ state: "detached" });
+  // Closing the dialog guards against a ghost tap for a moment; a swipe then would be swallowed.
+  await page.getByTestId("ghost-tap-shield").waitFor({ state: "detached" });
 }
 
 /** Drags a row from its right edge leftwards by `share` of its width. */
@@ -160,9 +162,11 @@ describe("sleep log screen", () => {
     const other = await context.newPage();
     await other.goto(page.url());
     await screen(other).getByText("还没有睡眠记录").waitFor();
+    await page.bringToFront(); // a tab in the background runs no animations, so the tap guard would hold
     await addNight(page, null, "23:30", "06:45");
     await expect.poll(() => rows(other).count()).toBe(1);
     expect(await rows(other).first().locator(".sleep-row__hours").innerText()).toBe("7.3h");
+    await other.bringToFront();
     await swipeLeft(other, rows(other).first(), 0.6);
     await expect.poll(() => rows(page).count()).toBe(0);
     await context.close();
