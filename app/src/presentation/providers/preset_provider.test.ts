@@ -159,10 +159,10 @@ describe("presets of a signed-in user", () => {
     expect(box[remoteOnly]).toEqual(presetJson(remoteOnly, "只在后端", "2026-03-01T22:00:00.000"));
     expect(await queued(app)).toEqual([]);
 
-    // Signing out shows what was made while nobody was signed in: nothing now, all of it is the account's.
+    // Signed out, the phone still shows its last user's presets.
     await app.signOut();
     await app.presets().localLoaded;
-    expect(names(app)).toEqual([]);
+    expect(names(app)).toEqual(["只在本地", "后端版本", "只在后端"]);
   });
 
   it("keeps each account's presets and pending writes to that account on a shared phone", async () => {
@@ -181,21 +181,31 @@ describe("presets of a signed-in user", () => {
     await app.settled();
     await app.signOut();
     network.offline = false;
+    // Signed out, the phone shows its last user's presets; a rename of one waits for her sign-in.
+    await app.presets().localLoaded;
+    expect(names(app)).toEqual(["安娜离线", "安娜的"]);
+    const annas = app.presets().state.presets.find((p) => p.name === "安娜的")!;
+    await app.presets().updatePreset(annas.copyWith({ name: "安娜改名" }));
     await app.presets().saveCurrentMix("谁的都不是");
-    expect(names(app)).toEqual(["谁的都不是"]);
+    expect(names(app)).toEqual(["谁的都不是", "安娜离线", "安娜改名"]);
 
     await app.signIn(ben);
     await app.settled();
     expect(names(app)).toEqual(["谁的都不是"]);
     expect(Object.values(await remote(ben))).toEqual(["谁的都不是"]);
-    // Anna's write still waits for Anna.
-    expect((await queued(app)).map((op) => (op.body as { name: string }).name)).toEqual(["安娜离线"]);
-
+    // Anna's writes still wait for Anna.
+    expect((await queued(app)).map((op) => (op.body as { name: string }).name)).toEqual([
+      "安娜离线",
+      "安娜改名",
+    ]);
     await app.signOut();
+    await app.presets().localLoaded;
+    expect(names(app)).toEqual(["谁的都不是"]);
+
     await app.signIn(anna);
     await app.settled();
-    expect(names(app)).toEqual(["安娜离线", "安娜的"]);
-    expect(Object.values(await remote(anna)).sort()).toEqual(["安娜的", "安娜离线"].sort());
+    expect(names(app)).toEqual(["安娜离线", "安娜改名"]);
+    expect(Object.values(await remote(anna)).sort()).toEqual(["安娜改名", "安娜离线"].sort());
     expect(Object.values(await remote(ben))).toEqual(["谁的都不是"]);
     expect(await queued(app)).toEqual([]);
   });
