@@ -36,10 +36,7 @@ export interface OpenOptions extends PhoneOptions {
   readonly path?: string;
   /** Boxes to fill before the app starts: box name → key → value. */
   readonly boxes?: BoxValues;
-  /**
-   * Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`). It flows
-   * with real time unless "paused": then only `clock.runFor` moves it, for checks of exact delays.
-   */
+  /** Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`); "paused": it moves only by the test. */
   readonly fakeClock?: boolean | "paused";
 }
 
@@ -49,8 +46,11 @@ async function prepare(browser: Browser, origin: string, options: OpenOptions): 
   const lines = captureConsole(page);
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
   if (options.boxes) await seedBoxes(page, origin, options.boxes);
-  if (options.fakeClock) await page.clock.install();
-  if (options.fakeClock === "paused") await page.clock.pauseAt(Date.now() + 1000);
+  if (options.fakeClock) {
+    await page.clock.install();
+    // Installed, the page clock still runs with real time; paused, only the test moves it.
+    if (options.fakeClock === "paused") await page.clock.pauseAt(Date.now());
+  }
   return { context, page, lines };
 }
 
@@ -181,3 +181,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 export const AGREED = { policy_settings: { policy_agreed: "true" } } as const;
+
+/** Two taps of one finger at the middle of the target, `gapMs` apart, as a hurried double tap. */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}

@@ -1,5 +1,6 @@
 // Every limit the backend holds clients to, in one table. The values fit the app: it never sends
 // more than these, so only abuse meets them (a refused replay would block the app's write queue).
+import { MAX_PRESET_NAME_LENGTH } from "../../app/src/core/protocol/mix_preset";
 
 export interface RateLimit {
   /** Events allowed per window. */
@@ -82,7 +83,7 @@ export const DEFAULT_LIMITS: Limits = {
 
   presetsPerAccount: 500,
   sleepRecordsPerAccount: 5000,
-  nameLength: 100,
+  nameLength: MAX_PRESET_NAME_LENGTH,
   soundConfigsPerPreset: 8,
   keyframesPerConfig: 100,
   soundIdsPerRecord: 64,

@@ -5,15 +5,15 @@ import { LunoraApp } from "../app";
 import { buildSettings } from "../core/config/build_settings";
 import { AppFlavor, setFlavorConfig } from "../core/config/flavor_config";
 import { MixPreset } from "../core/protocol/mix_preset";
+import { PRESETS_BOX } from "../services/personal_item_kinds";
 import { boxStoreProvider } from "../presentation/providers/box_store_provider";
 import { Container } from "../presentation/providers/container";
-import { presetProvider } from "../presentation/providers/preset_provider";
 import { ContainerScope } from "../presentation/providers/use_provider";
 import { wechatServiceProvider } from "../presentation/providers/wechat_service_provider";
 import { POLICY_BOX } from "../services/policy/policy_consent";
 
 export interface MountOptions {
-  /** The user's presets, in their JSON form (none by default). */
+  /** Presets stored on the device before the start, in their JSON form (none by default). */
   readonly presets?: readonly unknown[];
 }
 
@@ -25,15 +25,17 @@ export async function mountLunoraApp(options: MountOptions = {}): Promise<void> 
     wechatEnabled: true,
     wechatAppId: buildSettings.wechatAppId,
   });
-  const container = new Container({
-    overrides: options.presets
-      ? [presetProvider.overrideWithValue({ presets: options.presets.map(MixPreset.fromJson) })]
-      : [],
-  });
+  const container = new Container();
   await container.read(wechatServiceProvider).init();
   const boxes = container.read(boxStoreProvider);
   await boxes.init();
   await Promise.all([boxes.openBox("settings"), boxes.openBox(POLICY_BOX).catch(() => undefined)]);
+  if (options.presets) {
+    const presets = options.presets.map(MixPreset.fromJson);
+    await (
+      await boxes.openBox(PRESETS_BOX)
+    ).putAll(Object.fromEntries(presets.map((p) => [p.id, JSON.stringify(p.toJson())])));
+  }
   const root = document.getElementById("root");
   if (!root) throw new Error("#root missing");
   createRoot(root).render(

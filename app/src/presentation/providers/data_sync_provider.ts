@@ -1,15 +1,20 @@
 import type { CachedData, DataSyncService } from "../../services/data_sync_service";
+import { accountProvider } from "./account_provider";
 import { authTokenProvider } from "./user_provider";
 import { futureProvider, type Ref } from "./container";
 import { dataSyncServiceProvider } from "./data_sync_service_provider";
 import { soundRepositoryProvider } from "./sound_repository_provider";
+import { syncQueueServiceProvider } from "./sync_queue_provider";
 
 /**
- * Replays the queue of pending personal-data writes with the signed-in user's token, after every
- * sync, also a failed one. The pending-write queue plugs in here:
- * `await ref.read(syncQueueServiceProvider).processPending(token)`.
+ * Replays the signed-in user's pending personal-data writes, after every sync, also a failed one.
+ * Only while this run's token is still the session's: the writes sent are that account's own.
  */
-async function replayPendingWrites(_ref: Ref, _token: string): Promise<void> {}
+async function replayPendingWrites(ref: Ref, token: string): Promise<void> {
+  const account = ref.read(accountProvider);
+  if (account === null || account.token !== token) return;
+  await ref.read(syncQueueServiceProvider).processPending(account.token, account.owner);
+}
 
 async function syncInBackground(ref: Ref, service: DataSyncService, token: string | null): Promise<void> {
   const result = await service.sync(token);

@@ -14,6 +14,7 @@ import { HomeScreen } from "../home/home_screen";
 import { PomodoroScreen } from "../home/pomodoro/pomodoro_screen";
 import { PolicyScreen } from "../profile/policy_screen";
 import { ProfileScreen } from "../profile/profile_screen";
+import { SleepLogScreen } from "../profile/sleep_log/sleep_log_screen";
 import { SplashScreen } from "../splash/splash_screen";
 import { NotFoundScreen } from "./not_found_screen";
 
@@ -29,7 +30,6 @@ export const tabRootScreens: readonly (() => ReactNode)[] = [
 const pendingTitles: Partial<Record<RouteId, string>> = {
   sceneDetail: "场景",
   presetDetail: "混音方案",
-  sleepLog: "睡眠记录",
   myPresets: "我的混音",
   language: "语言设置",
   about: "关于",
@@ -56,6 +56,8 @@ export function routeScreen(match: RouteMatch): ReactNode {
       return <BreathingScreen />;
     case "pomodoro":
       return <PomodoroScreen />;
+    case "sleepLog":
+      return <SleepLogScreen />;
     case "policy":
       return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
     default:
