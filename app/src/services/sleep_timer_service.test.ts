@@ -132,7 +132,7 @@ describe("SleepTimerService in a page whose timers were held back", () => {
     held = new SleepTimerService(() => clock);
     seen = [];
     held.onVolumeChange = (v) => seen.push(`volume ${v.toFixed(3)} at ${held.remaining / 1000}`);
-    held.onComplete = () => seen.push("complete");
+    held.onComplete = () => void seen.push("complete");
   });
   afterEach(() => held.dispose());
 
