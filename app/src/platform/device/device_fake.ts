@@ -3,6 +3,7 @@ import type {
   DevicePlatform,
   LifecycleState,
   PackageInfo,
+  ShareOutcome,
   StatusBarStyle,
 } from "./device_platform";
 
@@ -18,6 +19,8 @@ export class FakeDevicePlatform implements DevicePlatform {
   closeAllowed = false;
   closed = false;
   readonly opened: string[] = [];
+  shareOutcome: ShareOutcome = "copied";
+  readonly shared: { title: string; url: string }[] = [];
   private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   private readonly darkListeners = new Set<(dark: boolean) => void>();
 
@@ -45,6 +48,10 @@ export class FakeDevicePlatform implements DevicePlatform {
   }
   openExternal(url: string): void {
     this.opened.push(url);
+  }
+  async shareLink(title: string, url: string): Promise<ShareOutcome> {
+    this.shared.push({ title, url });
+    return this.shareOutcome;
   }
   closeApp(): boolean {
     this.closed = this.closeAllowed;
