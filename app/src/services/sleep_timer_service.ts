@@ -24,6 +24,8 @@ export class SleepTimerService {
   /** Whether this timer's fade has lowered the master volume yet. */
   private faded = false;
   readonly remainingStream = new BroadcastStream<number>();
+  /** Any change of what the sheets and badges show: a start, a tick, a cancel (which `remainingStream` keeps quiet about). */
+  readonly changes = new BroadcastStream<void>();
 
   /** `now`: milliseconds of the wall clock, which also runs while the phone sleeps. */
   constructor(private readonly now: () => number = Date.now) {}
@@ -74,6 +76,7 @@ export class SleepTimerService {
     this.faded = false;
     this.countedTo = this.now();
     this.remainingStream.emit(whole);
+    this.changes.emit();
     this.countdown = setInterval(() => this.tick(), TICK_MS);
   }
 
@@ -94,6 +97,7 @@ export class SleepTimerService {
     this.countedTo += seconds * TICK_MS;
     this._remaining = Math.max(0, this._remaining - seconds * TICK_MS);
     this.remainingStream.emit(this._remaining);
+    this.changes.emit();
     if (this._remaining > 0 && this._remaining <= FADE_OUT_WINDOW_MS) {
       this.faded = true;
       this.onVolumeChange(
@@ -134,10 +138,12 @@ export class SleepTimerService {
     this.faded = false;
     this._remaining = 0;
     this._total = 0;
+    this.changes.emit();
   }
 
   dispose(): void {
     this.cancel();
     this.remainingStream.close();
+    this.changes.close();
   }
 }
