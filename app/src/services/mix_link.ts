@@ -37,8 +37,7 @@ export interface SharedMix {
 }
 
 export type MixLinkReading =
-  | { readonly ok: true; readonly mix: SharedMix }
-  | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly mix: SharedMix } | { readonly ok: false; readonly message: string };
 
 export const mixLinkMessages = {
   broken: "分享链接已损坏，无法读取",
