@@ -19,7 +19,7 @@ import { useNotifier, useProvider } from "../../../providers/use_provider";
 import { settingsGlyphs } from "../settings_glyphs";
 import { DeletePresetDialog } from "./delete_preset_dialog";
 import { ImportMixSheet } from "./import_mix_sheet";
-import { PresetCard, type PresetCardActions } from "./preset_card";
+import { PresetCard, type PresetCardActions } from "./my_preset_card";
 import { RenamePresetDialog } from "./rename_preset_dialog";
 import { sharePreset } from "./share_preset";
 import "../../../components/common/page.css";

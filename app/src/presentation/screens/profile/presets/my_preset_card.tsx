@@ -18,26 +18,26 @@ export function PresetCard({ preset, actions }: { preset: MixPreset; actions: Pr
   const ink = useInk(presetAccent(preset.id));
   return (
     <li
-      className="preset-card"
-      data-testid="preset-card"
+      className="my-preset-card"
+      data-testid="my-preset-card"
       style={{ "--accent": ink.icon, "--accent-text": ink.text } as CSSProperties}
     >
-      <span className="preset-card__bar" aria-hidden="true" />
-      <button type="button" className="preset-card__main" onClick={() => actions.play(preset)}>
-        <span className="preset-card__tile" aria-hidden="true">
+      <span className="my-preset-card__bar" aria-hidden="true" />
+      <button type="button" className="my-preset-card__main" onClick={() => actions.play(preset)}>
+        <span className="my-preset-card__tile" aria-hidden="true">
           <GlyphIcon glyph={settingsGlyphs.equalizer} size={24} />
         </span>
-        <span className="preset-card__texts">
-          <span className="preset-card__name">{preset.name}</span>
-          <span className="preset-card__facts">
+        <span className="my-preset-card__texts">
+          <span className="my-preset-card__name">{preset.name}</span>
+          <span className="my-preset-card__facts">
             {presetFacts(preset.soundConfigs.length, preset.createdAt.date)}
           </span>
         </span>
-        <span className="preset-card__play" aria-hidden="true">
+        <span className="my-preset-card__play" aria-hidden="true">
           <GlyphIcon glyph={settingsGlyphs.play} size={24} />
         </span>
       </button>
-      <div className="preset-card__actions">
+      <div className="my-preset-card__actions">
         <CardAction label="编辑混音" glyph={settingsGlyphs.edit} onTap={() => actions.edit(preset)} />
         <CardAction label="重命名" glyph={settingsGlyphs.rename} onTap={() => actions.rename(preset)} />
         <CardAction label="分享" glyph={settingsGlyphs.share} onTap={() => actions.share(preset)} />
@@ -61,7 +61,7 @@ function CardAction({
   return (
     <button
       type="button"
-      className={danger ? "preset-card__action preset-card__action--danger" : "preset-card__action"}
+      className={danger ? "my-preset-card__action my-preset-card__action--danger" : "my-preset-card__action"}
       onClick={onTap}
     >
       <GlyphIcon glyph={glyph} size={18} />
