@@ -3,7 +3,6 @@
 // with rename, delete and edit, and a preset shared as a link and imported by someone else.
 import { randomUUID } from "node:crypto";
 import { describe, expect, inject, it } from "vitest";
-import type { Page } from "playwright-core";
 import { BackendClient } from "../server/testing/backend_client";
 import { signUp, type Account } from "../server/testing/fixtures";
 import { AGREED, readBox, screenshot, sharedBrowser, type BoxValues } from "./frame_harness";
