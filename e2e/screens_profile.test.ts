@@ -259,14 +259,14 @@ describe("the sleep timer from the console", () => {
     await sheet.getByRole("button", { name: "开始定时" }).click();
     await sheet.waitFor({ state: "detached" });
     const button = mixerConsole.getByTestId("sleep-timer-button");
-    await button.getByText(/^15 分$/).waitFor();
+    await expect.poll(() => button.getAttribute("aria-label")).toBe("定时关闭，剩余 15 分钟");
 
     // Ten minutes go by with the page's timers held back (as in a hidden tab): one late tick counts them all.
     await page.clock.fastForward("10:00");
-    await button.getByText(/^5 分$/).waitFor();
+    await expect.poll(() => button.getAttribute("aria-label")).toBe("定时关闭，剩余 5 分钟");
     expect(await speakerRms(page, 600)).toBeGreaterThan(full * 0.8);
     await page.clock.fastForward("02:30");
-    await button.getByText(/^3 分$/).waitFor();
+    await expect.poll(() => button.getAttribute("aria-label")).toBe("定时关闭，剩余 3 分钟");
     await expect.poll(() => sliderValue(master)).toBeCloseTo(before / 2, 1);
     const half = await speakerRms(page, 600);
     expect(half).toBeLessThan(full * 0.7);
@@ -282,7 +282,7 @@ describe("the sleep timer from the console", () => {
     await running.waitFor({ state: "detached" });
     await mixerConsole.getByText("暂无播放中的声音").waitFor();
     await expect.poll(() => sliderValue(master)).toBeCloseTo(before, 5);
-    expect(await button.getByText(/分/).count()).toBe(0);
+    expect(await button.getAttribute("aria-label")).toBe("定时关闭");
 
     await page.getByTestId("mixer-console").press("Escape");
     await mixerConsole.waitFor({ state: "detached" });
@@ -365,11 +365,21 @@ describe.runIf(process.env.LUNORA_SCREENSHOTS)("screenshots of the profile's scr
     await screenshot(page, name("import"));
     await page.goto(`${inject("appUrl")}/profile/language`);
     await page.getByTestId("language-screen").waitFor();
+    await page.waitForTimeout(700);
     await screenshot(page, name("language"));
     await page.goto(`${inject("appUrl")}/profile/about`);
     await page.getByTestId("about-screen").waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, name("about"));
+    await page.goto(`${inject("appUrl")}/sounds`);
+    await allTile(page, "雨天").tap();
+    await page.getByRole("button", { name: "混音控制台" }).tap();
+    await page.getByTestId("sleep-timer-button").click();
+    await page.getByRole("radio", { name: "30 分钟" }).click();
+    await page.getByRole("button", { name: "开始定时" }).click();
+    await page.getByTestId("sleep-timer-button").getByText("30").waitFor();
+    await page.waitForTimeout(700);
+    await screenshot(page, name("console"));
     await context.close();
 
     const empty = await open({}, "/profile/my-presets", { colorScheme, width });

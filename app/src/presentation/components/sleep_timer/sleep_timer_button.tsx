@@ -26,7 +26,11 @@ export function SleepTimerButton() {
       }}
     >
       <GlyphIcon glyph={mixerGlyphs.timer} size={22} />
-      {active && <span className="sleep-timer-button__minutes">{minutes} 分</span>}
+      {active && (
+        <span className="sleep-timer-button__minutes" aria-hidden="true">
+          {minutes}
+        </span>
+      )}
     </button>
   );
 }
