@@ -5,6 +5,7 @@ import { mixerGlyphs } from "../mixer_glyphs";
 import { openSleepTimer } from "./open_sleep_timer";
 import { timerMinutesLeft } from "./sleep_timer_texts";
 import { useSleepTimer } from "./use_sleep_timer";
+import "../icon_button.css";
 import "./sleep_timer.css";
 
 /** The console's way to the sleep timer; while one runs it shows the minutes left. */
@@ -16,7 +17,8 @@ export function SleepTimerButton() {
   return (
     <button
       type="button"
-      className="sleep-timer-button"
+      className="icon-button sleep-timer-button"
+      style={{ width: 40, height: 40 }}
       data-running={active}
       aria-label={active ? `定时关闭，剩余 ${minutes} 分钟` : "定时关闭"}
       data-testid="sleep-timer-button"

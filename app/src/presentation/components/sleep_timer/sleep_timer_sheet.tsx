@@ -7,6 +7,7 @@ import { BottomSheet, useCloseSheet } from "../bottom_sheet";
 import { useGhostTapGuard } from "../common/ghost_tap_guard";
 import type { SheetContext } from "../common/sheet_host";
 import { TIMER_CHOICES } from "./sleep_timer_texts";
+import "../common/block_button.css";
 import "./sleep_timer.css";
 
 /** Starts a sleep timer: one of five durations, then "开始定时". */
@@ -50,7 +51,12 @@ function SleepTimerChoices() {
           </button>
         ))}
       </div>
-      <button type="button" className="sleep-timer__start" disabled={minutes === null} onClick={start}>
+      <button
+        type="button"
+        className="block-button sleep-timer__start"
+        disabled={minutes === null}
+        onClick={start}
+      >
         开始定时
       </button>
     </div>

@@ -11,6 +11,7 @@ import { presetProvider } from "../../../providers/preset_provider";
 import { builtInSoundsProvider } from "../../../providers/sound_provider";
 import { useNotifier, useProvider } from "../../../providers/use_provider";
 import { settingsGlyphs } from "../settings_glyphs";
+import "../../../components/common/block_button.css";
 import "./presets.css";
 
 /** A mix someone shared: its sounds, what this catalogue lacks, and "导入方案". */
@@ -73,7 +74,7 @@ function ImportMix({ mix }: { mix: SharedMix }) {
       )}
       <button
         type="button"
-        className="import-mix__button"
+        className="block-button import-mix__button"
         disabled={busy || known === null || known.configs.length === 0}
         onClick={() => void importMix()}
       >
