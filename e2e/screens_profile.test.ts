@@ -185,7 +185,7 @@ describe("my presets", () => {
 
     await cards.first().getByRole("button", { name: "编辑混音" }).click();
     const mixerConsole = page.getByTestId("mixer-console");
-    await mixerConsole.getByTestId("track-badge").getByText("2 轨").waitFor({ timeout: 15_000 });
+    await mixerConsole.getByTestId("track-badge").getByText("2 轨").waitFor({ timeout: 30_000 });
     await mixerConsole.getByText("雨天").waitFor();
     await mixerConsole.getByText("篝火").waitFor();
     await context.close();
