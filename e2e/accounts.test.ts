@@ -77,8 +77,8 @@ describe("accounts in the browser", () => {
     await action(sheet, "注册").click();
     await signedInAs(page, "晚风");
     expect(path(page)).toBe("/profile");
-    // Signing out is not on this screen yet.
-    expect(await page.getByRole("button", { name: "退出登录" }).count()).toBe(0);
+    // Signed in, the header offers to sign out.
+    expect(await page.getByRole("button", { name: "退出登录" }).count()).toBe(1);
 
     await page.reload();
     await signedInAs(page, "晚风");

@@ -53,7 +53,7 @@ describe("LastMixKeeper", () => {
     expect(stored()?.masterVolume).toBe(0.4);
   });
 
-  it("forgets a mix emptied by hand, keeps the one a sleep timer stopped with its master from before the fade", async () => {
+  it("forgets a mix emptied by hand, keeps the one a sleep timer stopped with its master from before the fade, also once the master is back", async () => {
     const byHand = await keeperWith();
     await byHand.keeper.take();
     byHand.keeper.restored();
@@ -65,7 +65,7 @@ describe("LastMixKeeper", () => {
     const night = await keeperWith();
     const timer = new SleepTimerService();
     timer.onVolumeChange = (v) => night.engine.setMasterVolume(v);
-    timer.onComplete = () => void night.engine.stopAll();
+    timer.onComplete = () => night.engine.stopAll();
     night.keeper.followTimer(timer);
     await night.keeper.take();
     night.keeper.restored();
@@ -75,7 +75,8 @@ describe("LastMixKeeper", () => {
     timer.start(310_000, 0.7);
     await vi.advanceTimersByTimeAsync(310_000 + LAST_MIX_WRITE_DELAY_MS);
     expect(night.engine.tracks).toEqual([]);
-    expect(night.engine.masterVolume).toBe(0);
+    // The timer gives the master back once the mix has stopped; that is no change of the mix.
+    expect(night.engine.masterVolume).toBe(0.7);
     expect(night.stored()).toEqual(
       expect.objectContaining({
         masterVolume: 0.7,

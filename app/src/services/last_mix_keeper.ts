@@ -52,6 +52,8 @@ export class LastMixKeeper implements LastMixRestore {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private completionsSeen = 0;
   private sleepTimer: SleepTimerView | null = null;
+  /** Whether the mix was empty at the last change: a change that leaves it empty (the master volume) keeps what is stored. */
+  private wasEmpty = true;
   private readonly stops: (() => void)[];
 
   constructor(private readonly deps: LastMixKeeperDeps) {
@@ -131,6 +133,8 @@ export class LastMixKeeper implements LastMixRestore {
     const tracks = engine.tracks;
     const completions = this.sleepTimer?.completions ?? 0;
     if (tracks.length === 0) {
+      if (this.wasEmpty) return;
+      this.wasEmpty = true;
       // Before the restore an empty mix is just the start; a timer's stop keeps the night's mix.
       if (this.phase === "waiting" || completions > this.completionsSeen) {
         this.completionsSeen = completions;
@@ -141,6 +145,7 @@ export class LastMixKeeper implements LastMixRestore {
     }
     // A mix made before any restore: it is the last mix now, and nothing is restored over it.
     this.phase = "keeping";
+    this.wasEmpty = false;
     this.completionsSeen = completions;
     const master = this.sleepTimer?.fadeStartVolume() ?? engine.masterVolume;
     this.schedule(JSON.stringify(new LastMix(tracks.map(soundConfigOf), master).toJson()));

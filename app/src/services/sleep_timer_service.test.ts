@@ -14,7 +14,9 @@ beforeEach(() => {
     volumes.set(timer.remaining / 1000, v);
     events.push(`volume ${v}`);
   };
-  timer.onComplete = () => events.push("complete");
+  timer.onComplete = () => {
+    events.push("complete");
+  };
 });
 afterEach(() => {
   timer.dispose();
@@ -22,7 +24,7 @@ afterEach(() => {
 });
 
 describe("SleepTimerService", () => {
-  it("leaves a 15-minute timer's volume alone for 600 s, then fades linearly and stops", () => {
+  it("leaves a 15-minute timer's volume alone for 600 s, then fades linearly, stops, and gives the volume back", async () => {
     timer.start(15 * 60_000, 0.8);
     vi.advanceTimersByTime(599_000);
     expect(events).toEqual([]);
@@ -35,6 +37,9 @@ describe("SleepTimerService", () => {
     vi.advanceTimersByTime(150_000);
     expect(events.slice(-2)).toEqual(["volume 0", "complete"]);
     expect([timer.isActive, timer.remaining, timer.total]).toEqual([false, 0, 0]);
+    await Promise.resolve();
+    // The stop has finished: the next mix plays at the volume the night started with.
+    expect(events.slice(-1)).toEqual(["volume 0.8"]);
     vi.advanceTimersByTime(10_000);
     expect(events.filter((e) => e === "complete")).toHaveLength(1);
   });
@@ -79,6 +84,44 @@ describe("SleepTimerService", () => {
   });
 });
 
+describe("SleepTimerService: the volume after the timer", () => {
+  it("raises the master again only once the stop has finished, and not at all when it failed", async () => {
+    let finish!: () => void;
+    timer.onComplete = () => {
+      events.push("stopping");
+      return new Promise<void>((resolve) => (finish = resolve));
+    };
+    timer.start(2000, 0.6);
+    vi.advanceTimersByTime(2000);
+    await Promise.resolve();
+    expect(events.at(-1)).toBe("stopping");
+    finish();
+    await Promise.resolve();
+    expect(events.at(-1)).toBe("volume 0.6");
+
+    events.length = 0;
+    timer.onComplete = () => Promise.reject(new Error("engine gone"));
+    timer.start(1000, 0.6);
+    vi.advanceTimersByTime(1000);
+    await vi.runAllTimersAsync();
+    expect(events).toEqual(["volume 0"]);
+  });
+
+  it.each([
+    // [what happened, seconds run of a 10-minute timer from 0.8, volume to set again]
+    ["before the fade: the user's own volume stays", 120, null],
+    ["during the fade: back to the starting volume", 480, 0.8],
+  ] as const)("ends by hand %s", (_, seconds, restore) => {
+    timer.start(600_000, 0.8);
+    vi.advanceTimersByTime(seconds * 1000);
+    expect(timer.end()).toBe(restore);
+    expect(timer.isActive).toBe(false);
+    vi.advanceTimersByTime(600_000);
+    expect(events).not.toContain("complete");
+    expect(timer.end()).toBeNull();
+  });
+});
+
 describe("SleepTimerService in a page whose timers were held back", () => {
   let clock: number;
   let held: SleepTimerService;
@@ -89,7 +132,7 @@ describe("SleepTimerService in a page whose timers were held back", () => {
     held = new SleepTimerService(() => clock);
     seen = [];
     held.onVolumeChange = (v) => seen.push(`volume ${v.toFixed(3)} at ${held.remaining / 1000}`);
-    held.onComplete = () => seen.push("complete");
+    held.onComplete = () => void seen.push("complete");
   });
   afterEach(() => held.dispose());
 

@@ -1,4 +1,5 @@
 import { BroadcastStream } from "../core/utils/broadcast_stream";
+import { errorText, log } from "../core/utils/log";
 
 /** The last stretch of a timer during which the master volume falls to zero. */
 export const FADE_OUT_WINDOW_MS = 300_000;
@@ -20,15 +21,22 @@ export class SleepTimerService {
   private _completions = 0;
   /** The clock reading the countdown has been counted up to. */
   private countedTo = 0;
+  /** Whether this timer's fade has lowered the master volume yet. */
+  private faded = false;
   readonly remainingStream = new BroadcastStream<number>();
+  /** Any change of what the sheets and badges show: a start, a tick, a cancel (which `remainingStream` keeps quiet about). */
+  readonly changes = new BroadcastStream<void>();
 
   /** `now`: milliseconds of the wall clock, which also runs while the phone sleeps. */
   constructor(private readonly now: () => number = Date.now) {}
 
   /** Wired by the container to the mixer's `setMasterVolume`. */
   onVolumeChange: (volume: number) => void = () => undefined;
-  /** Wired by the container to the mixer's `stopAll`. */
-  onComplete: () => void = () => undefined;
+  /**
+   * Wired by the container to the mixer's `stopAll`. Once the stop has finished, the master
+   * volume goes back to where the timer started: the next mix must not start silent.
+   */
+  onComplete: () => void | Promise<void> = () => undefined;
 
   /** Milliseconds left, in whole seconds. */
   get remaining(): number {
@@ -65,8 +73,10 @@ export class SleepTimerService {
     this._total = whole;
     this._startMasterVolume = masterVolume;
     this._isActive = true;
+    this.faded = false;
     this.countedTo = this.now();
     this.remainingStream.emit(whole);
+    this.changes.emit();
     this.countdown = setInterval(() => this.tick(), TICK_MS);
   }
 
@@ -87,7 +97,9 @@ export class SleepTimerService {
     this.countedTo += seconds * TICK_MS;
     this._remaining = Math.max(0, this._remaining - seconds * TICK_MS);
     this.remainingStream.emit(this._remaining);
+    this.changes.emit();
     if (this._remaining > 0 && this._remaining <= FADE_OUT_WINDOW_MS) {
+      this.faded = true;
       this.onVolumeChange(
         (this._remaining / TICK_MS / (FADE_OUT_WINDOW_MS / TICK_MS)) * this._startMasterVolume,
       );
@@ -96,9 +108,26 @@ export class SleepTimerService {
       this.onVolumeChange(0);
       // Counted before the stop, so whoever sees the mix stop can tell the timer stopped it.
       this._completions++;
-      this.onComplete();
+      const restore = this._startMasterVolume;
+      const stopped = this.onComplete();
       this.cancel();
+      // Raising the volume before the stop has finished would let the night's mix be heard again.
+      Promise.resolve(stopped).then(
+        () => this.onVolumeChange(restore),
+        (error: unknown) => log(`Sleep timer could not stop the mix: ${errorText(error)}`),
+      );
     }
+  }
+
+  /**
+   * The user ends the timer ("结束定时"): cancels it and returns the master volume to set again,
+   * the timer's starting volume if its fade has already lowered it; null when the fade has not
+   * begun (a volume the user set meanwhile is theirs to keep) or no timer runs.
+   */
+  end(): number | null {
+    const restore = this._isActive && this.faded ? this._startMasterVolume : null;
+    this.cancel();
+    return restore;
   }
 
   /** Stops the countdown and clears it; emits nothing and restores nothing. */
@@ -106,12 +135,15 @@ export class SleepTimerService {
     if (this.countdown !== null) clearInterval(this.countdown);
     this.countdown = null;
     this._isActive = false;
+    this.faded = false;
     this._remaining = 0;
     this._total = 0;
+    this.changes.emit();
   }
 
   dispose(): void {
     this.cancel();
     this.remainingStream.close();
+    this.changes.close();
   }
 }

@@ -19,6 +19,10 @@ export interface BuildSettings {
   readonly photoServiceUrl: string;
   /** The service worker a build makes; empty on the development server, which has none. */
   readonly serviceWorkerUrl: string;
+  /** The about screen's support address, its ICP filing number and the publisher's rights notice. */
+  readonly supportEmail: string;
+  readonly icpNumber: string;
+  readonly rightsNotice: string;
 }
 
 function setting(name: string, fallback: string): string {
@@ -45,6 +49,9 @@ export function readBuildSettings(): BuildSettings {
     ),
     photoServiceUrl: setting("VITE_PHOTO_SERVICE_URL", "/media/photo").replace(/\/+$/, ""),
     serviceWorkerUrl: setting("VITE_SERVICE_WORKER_URL", ""),
+    supportEmail: setting("VITE_SUPPORT_EMAIL", "support@lunora.example"),
+    icpNumber: setting("VITE_ICP_NUMBER", "ICP备案号（开发版）"),
+    rightsNotice: setting("VITE_RIGHTS_NOTICE", "© 2026 Lunora 保留所有权利"),
   };
 }
 

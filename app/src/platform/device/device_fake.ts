@@ -3,6 +3,7 @@ import type {
   DevicePlatform,
   LifecycleState,
   PackageInfo,
+  ShareOutcome,
   StatusBarStyle,
 } from "./device_platform";
 
@@ -19,6 +20,8 @@ export class FakeDevicePlatform implements DevicePlatform {
   foreground = true;
   closed = false;
   readonly opened: string[] = [];
+  shareOutcome: ShareOutcome = "copied";
+  readonly shared: { title: string; url: string }[] = [];
   private readonly lifecycleListeners = new Set<(state: LifecycleState) => void>();
   private readonly darkListeners = new Set<(dark: boolean) => void>();
 
@@ -51,6 +54,10 @@ export class FakeDevicePlatform implements DevicePlatform {
   }
   openExternal(url: string): void {
     this.opened.push(url);
+  }
+  async shareLink(title: string, url: string): Promise<ShareOutcome> {
+    this.shared.push({ title, url });
+    return this.shareOutcome;
   }
   closeApp(): boolean {
     this.closed = this.closeAllowed;

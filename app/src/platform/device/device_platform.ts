@@ -19,6 +19,9 @@ export interface StatusBarStyle {
   readonly iconBrightness: "dark" | "light";
 }
 
+/** How handing a link on went: the system's share sheet took it, it was copied, the user backed out, or neither worked. */
+export type ShareOutcome = "shared" | "copied" | "cancelled" | "failed";
+
 /** Device, package and lifecycle facts, and the few system actions the app takes. */
 export interface DevicePlatform {
   /** Locks the screen upright; where the platform cannot lock, this counts as done. */
@@ -31,6 +34,8 @@ export interface DevicePlatform {
   /** Whether the app is in the foreground now (its page is visible). */
   isForeground(): boolean;
   openExternal(url: string): void;
+  /** Hands a link to the system's share sheet where there is one, else copies it. */
+  shareLink(title: string, url: string): Promise<ShareOutcome>;
   /** Closes the app where the platform allows; false where it does not (a browser tab). */
   closeApp(): boolean;
   /** Whether the system prefers a dark theme now, and a subscription to its changes. */

@@ -3,6 +3,7 @@ import type {
   DevicePlatform,
   LifecycleState,
   PackageInfo,
+  ShareOutcome,
   StatusBarStyle,
 } from "./device_platform";
 
@@ -75,6 +76,26 @@ export class WebDevicePlatform implements DevicePlatform {
 
   openExternal(url: string): void {
     window.location.href = url;
+  }
+
+  async shareLink(title: string, url: string): Promise<ShareOutcome> {
+    const data = { title, url };
+    // Desktop browsers mostly lack a share sheet; phones have one. Copying serves the rest.
+    if (typeof navigator.share === "function" && navigator.canShare?.(data) !== false) {
+      try {
+        await navigator.share(data);
+        return "shared";
+      } catch (error) {
+        if (error instanceof DOMException && error.name === "AbortError") return "cancelled";
+        // Refused for another reason (no user gesture left, a policy): copy instead.
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(url);
+      return "copied";
+    } catch {
+      return "failed";
+    }
   }
 
   closeApp(): boolean {

@@ -12,6 +12,7 @@ import { IconButton } from "./icon_button";
 import { MixerHelpSheet } from "./mixer_help_sheet";
 import { MixerSlider } from "./mixer_slider";
 import { mixerGlyphs } from "./mixer_glyphs";
+import { SleepTimerButton } from "./sleep_timer/sleep_timer_button";
 import { TrackRow } from "./track_row";
 import { TrackStrip } from "./track_strip";
 import { percentText, VOLUME_RANGE } from "./track_strip_rules";
@@ -68,6 +69,7 @@ function ConsoleList({ onDetail }: { onDetail: (soundId: string) => void }) {
           {state.tracks.length} 轨
         </span>
         <span className="mixer-console__spacer" />
+        <SleepTimerButton />
         <IconButton
           label="混音说明"
           glyph={mixerGlyphs.help}

@@ -79,6 +79,21 @@ describe("AppRouter", () => {
     }
   });
 
+  it("keeps the fragment it was opened with through a held link, for one taker, and clears it from the address", () => {
+    const history = memoryHistory("/profile/my-presets#mix=1.abc");
+    const router = new AppRouter(history, { holdDeepLink: true });
+    expect(history.location.hash).toBe(""); // the splash's address carries nothing
+    router.openHeldLocation();
+    expect(pages(router.state)).toEqual(["shell:/profile", "/profile/my-presets"]);
+    expect(router.takeOpenedFragment()).toBe("#mix=1.abc");
+    expect(router.takeOpenedFragment()).toBe("");
+
+    const direct = memoryHistory("/profile/my-presets#mix=1.abc");
+    const opened = new AppRouter(direct);
+    expect(opened.takeOpenedFragment()).toBe("#mix=1.abc");
+    expect([direct.location.pathname, direct.location.hash]).toEqual(["/profile/my-presets", ""]);
+  });
+
   it("goes from the splash to home without leaving the splash to go back to", () => {
     const { router, history } = start();
     router.go("/home");

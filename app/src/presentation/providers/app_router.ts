@@ -27,6 +27,8 @@ export interface AppRouterOptions {
 export class AppRouter extends Notifier<NavState> {
   private nextKey = 0;
   private heldLocation: string | null;
+  /** The fragment of the address the app was opened at ("#…"), until someone takes it. */
+  private openedFragment: string;
   /** Index of the current history entry, counted from the entry of the stack's bottom page. */
   private depth = 0;
   /** Entries still to go back through in a traversal of our own (browsers report it later). */
@@ -38,11 +40,13 @@ export class AppRouter extends Notifier<NavState> {
     options: AppRouterOptions = {},
   ) {
     const opened = pathOf(history.location.pathname);
+    const fragment = history.location.hash;
     // Opened without a path, the app starts at the splash; a deep link starts where it points.
     const link = opened === "/" || opened === "/index.html" || opened === START_LOCATION ? null : opened;
     const held = link !== null && options.holdDeepLink === true ? link : null;
     super(goTo(null, held === null ? (link ?? START_LOCATION) : START_LOCATION, () => "p0"));
     this.heldLocation = held;
+    this.openedFragment = fragment;
     this.nextKey = 1;
     this.unlisten = history.listen((update) => this.onHistory(update));
     this.reconcile();
@@ -67,6 +71,17 @@ export class AppRouter extends Notifier<NavState> {
     this.heldLocation = null;
     this.go(location);
     return true;
+  }
+
+  /**
+   * The fragment the app was opened with (a shared mix rides there), once: "" afterwards or when
+   * there was none. The address bar loses it too, so a reload does not bring it back.
+   */
+  takeOpenedFragment(): string {
+    const fragment = this.openedFragment;
+    this.openedFragment = "";
+    if (this.history.location.hash !== "") this.history.replace(pathOf(this.history.location.pathname));
+    return fragment;
   }
 
   canPop(): boolean {

@@ -485,7 +485,7 @@ describe("the holder in the container", () => {
     app.container.dispose();
   });
 
-  it("drives the current holder from the sleep timer, fading the master volume and stopping the mix", async () => {
+  it("drives the current holder from the sleep timer, fading the master volume, stopping the mix and giving the volume back", async () => {
     vi.useFakeTimers();
     const app = await mixerWith(["a"]);
     const timer = app.container.read(sleepTimerProvider);
@@ -496,7 +496,8 @@ describe("the holder in the container", () => {
 
     app.setToken("t"); // a new holder; the timer must use it
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(app.state()).toMatchObject({ tracks: [], isPlaying: false, masterVolume: 0 });
+    // Stopped, and the master back where the night started, so the next mix is heard.
+    expect(app.state()).toMatchObject({ tracks: [], isPlaying: false, masterVolume: 0.8 });
     expect(app.factory.players[0]?.released).toBe(true);
     expect(timer.isActive).toBe(false);
 

@@ -147,8 +147,9 @@ describe("back in the foreground after a long time hidden", () => {
     },
     {
       hiddenMinutes: 40,
-      // Long past the end: the timer has stopped the mix, as it would have with the page shown.
-      expected: { active: false, remainingS: 0, master: 0, tracks: 0, screens: false },
+      // Long past the end: the timer has stopped the mix, as it would have with the page shown,
+      // and given the master volume back once the mix was stopped.
+      expected: { active: false, remainingS: 0, master: 0.8, tracks: 0, screens: false },
     },
   ])(
     "the sleep timer counts the $hiddenMinutes minutes its held-back ticks missed",

@@ -1,5 +1,6 @@
 import { IsoTime } from "../../core/protocol/iso_time";
 import { MixPreset, presetName } from "../../core/protocol/mix_preset";
+import type { SoundConfig } from "../../core/protocol/sound_config";
 import { errorText, log } from "../../core/utils/log";
 import { newUuid } from "../../platform/crypto/uuid";
 import { soundConfigOf } from "../../services/track_config";
@@ -43,9 +44,19 @@ export class PresetNotifier extends MirroredListNotifier<MixPreset, PresetState>
   }
 
   /** Saves the mix playing now as a new preset, at the top of the list. */
-  async saveCurrentMix(name: string): Promise<PresetWriteOutcome> {
+  saveCurrentMix(name: string): Promise<PresetWriteOutcome> {
     const configs = this.presetDeps.mix().tracks.map(soundConfigOf);
-    if (configs.length === 0) return refused("emptyMix", "当前没有正在播放的声音");
+    if (configs.length === 0) return Promise.resolve(refused("emptyMix", "当前没有正在播放的声音"));
+    return this.addPreset(name, configs);
+  }
+
+  /** Adds a mix made elsewhere (a shared link) as a new preset of this user, at the top of the list. */
+  importPreset(name: string, configs: readonly SoundConfig[]): Promise<PresetWriteOutcome> {
+    if (configs.length === 0) return Promise.resolve(refused("emptyMix", "没有可导入的声音"));
+    return this.addPreset(name, configs);
+  }
+
+  private async addPreset(name: string, configs: readonly SoundConfig[]): Promise<PresetWriteOutcome> {
     const cleanName = presetName(name);
     if (cleanName === "") return refused("emptyName", "请输入方案名称");
     const now = this.presetDeps.now?.() ?? new Date();

@@ -1,4 +1,3 @@
-import { errorText, log } from "../../core/utils/log";
 import { SleepTimerService } from "../../services/sleep_timer_service";
 import { provider } from "./container";
 import { lastMixProvider } from "./last_mix_provider";
@@ -13,11 +12,7 @@ export const sleepTimerProvider = provider(
     timer.onVolumeChange = (volume) => mixer.setMasterVolume(volume);
     // The night's mix, kept through the fade and the stop, is there again at the next start.
     ref.read(lastMixProvider).followTimer(timer);
-    timer.onComplete = () => {
-      mixer
-        .stopAll()
-        .catch((error: unknown) => log(`Sleep timer could not stop the mix: ${errorText(error)}`));
-    };
+    timer.onComplete = () => mixer.stopAll();
     return timer;
   },
   { dispose: (timer) => timer.dispose() },

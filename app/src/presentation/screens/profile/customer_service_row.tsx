@@ -1,8 +1,7 @@
-import { frameGlyphs } from "../../components/common/frame_glyphs";
 import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
-import { GlyphIcon } from "../../components/common/glyph_icon";
 import { useSheets } from "../../components/common/sheet_host";
-import { chatGlyphs } from "./customer_service/chat_glyphs";
+import { settingsGlyphs } from "./settings_glyphs";
+import { SettingsRow } from "./settings_row";
 
 // The chat and the sheet library arrive with the first tap (from the service worker's cache).
 const loadSheet = () => import("./customer_service/customer_service_sheet");
@@ -17,15 +16,11 @@ export function CustomerServiceRow() {
     CustomerServiceSheet.show(sheets);
   };
   return (
-    <button
-      type="button"
-      className="tab-page__row"
-      data-testid="customer-service-row"
-      onClick={() => void open()}
-    >
-      <GlyphIcon glyph={chatGlyphs.supportAgent} size={22} color="var(--color-primary)" />
-      <span className="tab-page__row-label">客服与反馈</span>
-      <GlyphIcon glyph={frameGlyphs.chevronRight} size={22} color="var(--color-text-tertiary)" />
-    </button>
+    <SettingsRow
+      glyph={settingsGlyphs.support}
+      label="客服与反馈"
+      testId="customer-service-row"
+      onTap={() => void open()}
+    />
   );
 }

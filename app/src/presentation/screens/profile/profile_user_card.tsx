@@ -4,21 +4,21 @@ import { useSheets } from "../../components/common/sheet_host";
 import { useProvider } from "../../providers/use_provider";
 import { userProvider } from "../../providers/user_provider";
 import { LoginSheet } from "../auth/login_sheet";
+import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
 
-/** The first character of the nickname in upper case, "?" for an empty one. */
-export function avatarInitial(nickname: string): string {
-  const first = [...nickname][0];
-  return first === undefined ? "?" : first.toUpperCase();
-}
+import { avatarInitial } from "./avatar_initial";
 
 /** The header's user card: who is signed in, or a way to sign in. */
 export function ProfileUserCard() {
   const profile = useProvider(userProvider);
   const sheets = useSheets();
+  const guard = useGhostTapGuard();
   if (profile !== null && profile.token !== undefined) {
     return (
       <div className="profile-user-card" data-testid="profile-user-card" data-signed-in="true">
-        <span className="profile-user-card__avatar">{avatarInitial(profile.nickname)}</span>
+        <span className="profile-user-card__avatar" data-testid="avatar">
+          {avatarInitial(profile.nickname)}
+        </span>
         <span className="profile-user-card__texts">
           <span className="profile-user-card__name">{profile.nickname}</span>
           <span className="profile-user-card__note">愿好梦常伴</span>
@@ -32,7 +32,10 @@ export function ProfileUserCard() {
       className="profile-user-card"
       data-testid="profile-user-card"
       data-signed-in="false"
-      onClick={() => void LoginSheet.show(sheets)}
+      onClick={() => {
+        guard();
+        void LoginSheet.show(sheets);
+      }}
     >
       <span className="profile-user-card__avatar">
         <GlyphIcon glyph={frameGlyphs.profileTab.inactive} size={28} />

@@ -12,7 +12,10 @@ import { MusicPlayerScreen } from "../explore/music_player_screen";
 import { BreathingScreen } from "../home/breathing/breathing_screen";
 import { HomeScreen } from "../home/home_screen";
 import { PomodoroScreen } from "../home/pomodoro/pomodoro_screen";
+import { AboutScreen } from "../profile/about_screen";
+import { LanguageSettingsScreen } from "../profile/language_settings_screen";
 import { PolicyScreen } from "../profile/policy_screen";
+import { MyPresetsScreen } from "../profile/presets/my_presets_screen";
 import { ProfileScreen } from "../profile/profile_screen";
 import { SleepLogScreen } from "../profile/sleep_log/sleep_log_screen";
 import { SplashScreen } from "../splash/splash_screen";
@@ -30,9 +33,6 @@ export const tabRootScreens: readonly (() => ReactNode)[] = [
 const pendingTitles: Partial<Record<RouteId, string>> = {
   sceneDetail: "场景",
   presetDetail: "混音方案",
-  myPresets: "我的混音",
-  language: "语言设置",
-  about: "关于",
 };
 
 /** The screen of a page on the root navigator (everything but the tabs' root pages). */
@@ -58,6 +58,12 @@ export function routeScreen(match: RouteMatch): ReactNode {
       return <PomodoroScreen />;
     case "sleepLog":
       return <SleepLogScreen />;
+    case "myPresets":
+      return <MyPresetsScreen />;
+    case "language":
+      return <LanguageSettingsScreen />;
+    case "about":
+      return <AboutScreen />;
     case "policy":
       return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
     default:

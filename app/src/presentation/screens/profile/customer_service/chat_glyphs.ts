@@ -8,7 +8,6 @@ import questionAnswerUrl from "@material-design-icons/svg/outlined/question_answ
 import sendUrl from "@material-design-icons/svg/filled/send.svg";
 import expandMoreUrl from "@material-design-icons/svg/filled/expand_more.svg";
 import expandLessUrl from "@material-design-icons/svg/filled/expand_less.svg";
-import supportAgentUrl from "@material-design-icons/svg/outlined/support_agent.svg";
 
 export const chatGlyphs = {
   headset: glyph("headset_mic", headsetUrl),
@@ -19,5 +18,4 @@ export const chatGlyphs = {
   send: glyph("send", sendUrl),
   expandMore: glyph("expand_more", expandMoreUrl),
   expandLess: glyph("expand_less", expandLessUrl),
-  supportAgent: glyph("support_agent", supportAgentUrl),
 } as const;

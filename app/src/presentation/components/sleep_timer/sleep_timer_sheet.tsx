@@ -1,0 +1,64 @@
+import { useState } from "react";
+import { track } from "../../../services/analytics_track";
+import { audioProvider } from "../../providers/audio_provider";
+import { sleepTimerProvider } from "../../providers/sleep_timer_provider";
+import { useProvider } from "../../providers/use_provider";
+import { BottomSheet, useCloseSheet } from "../bottom_sheet";
+import { useGhostTapGuard } from "../common/ghost_tap_guard";
+import type { SheetContext } from "../common/sheet_host";
+import { TIMER_CHOICES } from "./sleep_timer_texts";
+import "../common/block_button.css";
+import "./sleep_timer.css";
+
+/** Starts a sleep timer: one of five durations, then "开始定时". */
+export const SleepTimerSheet = {
+  show(context: SheetContext): Promise<void> {
+    return context.open<void>((close) => (
+      <BottomSheet title="定时关闭" onClosed={() => close()} testId="sleep-timer-sheet">
+        <SleepTimerChoices />
+      </BottomSheet>
+    ));
+  },
+};
+
+function SleepTimerChoices() {
+  const timer = useProvider(sleepTimerProvider);
+  const state = useProvider(audioProvider);
+  const close = useCloseSheet();
+  const guard = useGhostTapGuard();
+  const [minutes, setMinutes] = useState<number | null>(null);
+  const start = () => {
+    if (minutes === null) return;
+    guard();
+    track("timer_set", { minutes });
+    timer.start(minutes * 60_000, state.masterVolume);
+    close();
+  };
+  return (
+    <div className="sleep-timer">
+      <h2 className="sleep-timer__title">定时关闭</h2>
+      <div className="sleep-timer__chips" role="radiogroup" aria-label="定时时长">
+        {TIMER_CHOICES.map((m) => (
+          <button
+            key={m}
+            type="button"
+            role="radio"
+            aria-checked={m === minutes}
+            className="sleep-timer__chip"
+            onClick={() => setMinutes(m)}
+          >
+            {m} 分钟
+          </button>
+        ))}
+      </div>
+      <button
+        type="button"
+        className="block-button sleep-timer__start"
+        disabled={minutes === null}
+        onClick={start}
+      >
+        开始定时
+      </button>
+    </div>
+  );
+}
