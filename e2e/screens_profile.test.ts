@@ -258,6 +258,12 @@ describe("the sleep timer from the console", () => {
     await sheet.getByRole("radio", { name: "15 分钟" }).click();
     await sheet.getByRole("button", { name: "开始定时" }).click();
     await sheet.waitFor({ state: "detached" });
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '[Analytics] sheet_view {"name":"sleep_timer"}',
+        '[Analytics] timer_set {"minutes":15}',
+      ]),
+    );
     const button = mixerConsole.getByTestId("sleep-timer-button");
     await expect.poll(() => button.getAttribute("aria-label")).toBe("定时关闭，剩余 15 分钟");
 

@@ -3,21 +3,27 @@ import { track } from "../../../services/analytics_track";
 import { audioProvider } from "../../providers/audio_provider";
 import { sleepTimerProvider } from "../../providers/sleep_timer_provider";
 import { useProvider } from "../../providers/use_provider";
-import { BottomSheet, useCloseSheet } from "../bottom_sheet";
+import { useCloseSheet } from "../bottom_sheet";
 import { useGhostTapGuard } from "../common/ghost_tap_guard";
 import type { SheetContext } from "../common/sheet_host";
+import { showTrackedSheet } from "../tracked_sheet";
 import { TIMER_CHOICES } from "./sleep_timer_texts";
 import "../common/block_button.css";
 import "./sleep_timer.css";
 
 /** Starts a sleep timer: one of five durations, then "开始定时". */
 export const SleepTimerSheet = {
-  show(context: SheetContext): Promise<void> {
-    return context.open<void>((close) => (
-      <BottomSheet title="定时关闭" onClosed={() => close()} testId="sleep-timer-sheet">
-        <SleepTimerChoices />
-      </BottomSheet>
-    ));
+  async show(context: SheetContext): Promise<void> {
+    await showTrackedSheet<never>(
+      context,
+      {
+        name: "sleep_timer",
+        title: "定时关闭",
+        background: "var(--color-surface)",
+        testId: "sleep-timer-sheet",
+      },
+      () => <SleepTimerChoices />,
+    );
   },
 };
 
