@@ -51,9 +51,38 @@ export class LoadingMarks extends Notifier<ReadonlySet<string>> {
   }
 }
 
+/**
+ * Whose turn it is to fill the mix: each scene or preset load, and each stop, takes a new turn,
+ * and a load whose turn has passed adds nothing more. One for the engine's life, shared by every
+ * holder, so a load still running on a replaced holder gives way too.
+ */
+export class MixLoads {
+  private turn = 0;
+  private adding: Promise<unknown> = Promise.resolve();
+
+  /** Takes a new turn; resolves once no earlier load is in the middle of adding a track. */
+  async begin(): Promise<number> {
+    const turn = ++this.turn;
+    await this.adding;
+    return turn;
+  }
+
+  isCurrent(turn: number): boolean {
+    return turn === this.turn;
+  }
+
+  /** Runs one add of a load; a later turn waits for it, so its stop also takes this track away. */
+  add(adding: Promise<void>): Promise<void> {
+    this.adding = adding.catch(() => undefined);
+    return adding;
+  }
+}
+
 export interface AudioNotifierDeps {
   readonly engine: AudioMixEngine;
   readonly loading: LoadingMarks;
+  /** Shared by every holder: only the latest load fills the mix. */
+  readonly loads: MixLoads;
   /** The catalogue with resolved local paths; scenes and presets look their sounds up here. */
   readonly sounds: readonly Sound[];
   readonly sources: SoundSources;
@@ -79,6 +108,7 @@ const isStreamAddress = (path: string) => path.startsWith("http://") || path.sta
 export class AudioNotifier extends Notifier<AudioState> {
   private readonly engine: AudioMixEngine;
   private readonly loading: LoadingMarks;
+  private readonly loads: MixLoads;
   private readonly sounds: readonly Sound[];
   private readonly sources: SoundSources;
   private readonly token: string | null;
@@ -90,6 +120,7 @@ export class AudioNotifier extends Notifier<AudioState> {
     super(new AudioState({ loadingIds: deps.loading.state }));
     this.engine = deps.engine;
     this.loading = deps.loading;
+    this.loads = deps.loads;
     this.sounds = deps.sounds;
     this.sources = deps.sources;
     this.token = deps.token;
@@ -146,6 +177,7 @@ export class AudioNotifier extends Notifier<AudioState> {
   async playSingle(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     const wasPlaying = this.engineHas(id);
+    await this.loads.begin();
     await this.engine.stopAll();
     if (wasPlaying) return AddTrackResult.ok;
     this.loading.mark(id);
@@ -224,14 +256,31 @@ export class AudioNotifier extends Notifier<AudioState> {
     await this.loadConfigs(preset.soundConfigs);
   }
 
-  /** A sound that fails ends the load: the sounds added so far stay, silent, and the screens show them. */
+  /**
+   * A sound that fails ends the load: the sounds added so far stay, silent, and the screens show
+   * them. A later load or stop ends this one at its next step, so two quick loads (an editor
+   * opened, then another) never leave a mix of both, and a stop is not undone by a load still
+   * downloading.
+   */
   private async loadConfigs(configs: readonly SoundConfig[]): Promise<void> {
+    const turn = await this.loads.begin();
+    if (!this.loads.isCurrent(turn)) return;
     await this.engine.stopAll();
     for (const config of configs) {
+      if (!this.loads.isCurrent(turn)) return;
       const sound = findSoundById(this.sounds, config.soundId);
       if (!sound) continue;
-      await this.engine.addTrack(await this.prepare(sound), trackSettingsOf(config));
+      let playable: Sound;
+      try {
+        playable = await this.prepare(sound);
+      } catch (error) {
+        if (!this.loads.isCurrent(turn)) return;
+        throw error;
+      }
+      if (!this.loads.isCurrent(turn)) return;
+      await this.loads.add(this.engine.addTrack(playable, trackSettingsOf(config)));
     }
+    if (!this.loads.isCurrent(turn)) return;
     await this.engine.playAll();
   }
 
@@ -280,8 +329,9 @@ export class AudioNotifier extends Notifier<AudioState> {
     await this.engine.pauseAll();
   }
 
-  /** Completes once every player is released. */
+  /** Completes once every player is released; a scene or preset still loading adds nothing more. */
   async stopAll(): Promise<void> {
+    await this.loads.begin();
     await this.engine.stopAll();
   }
 
@@ -379,6 +429,7 @@ const mixerSessionProvider = provider<MixSessionSync | null>("mixerSessionProvid
 );
 /** Created once, like the engine: the marks outlive every holder. */
 const mixerLoadingProvider = provider("mixerLoadingProvider", () => new LoadingMarks());
+const mixerLoadsProvider = provider("mixerLoadsProvider", () => new MixLoads());
 
 /**
  * The mixer state screens observe. Its holder is replaced now and then: give commands through
@@ -390,6 +441,7 @@ export const audioProvider = notifierProvider(
     new AudioNotifier({
       engine: ref.read(audioEngineProvider),
       loading: ref.read(mixerLoadingProvider),
+      loads: ref.read(mixerLoadsProvider),
       sounds: ref.watch(mixerSoundsProvider),
       sources: ref.watch(audioFileManagerProvider),
       token: ref.watch(authTokenProvider),

@@ -1,5 +1,6 @@
 import { IsoTime } from "../../core/protocol/iso_time";
 import { MixPreset, presetName } from "../../core/protocol/mix_preset";
+import type { SoundConfig } from "../../core/protocol/sound_config";
 import { errorText, log } from "../../core/utils/log";
 import { newUuid } from "../../platform/crypto/uuid";
 import { soundConfigOf } from "../../services/audio_track";
@@ -46,6 +47,12 @@ export class PresetNotifier extends MirroredListNotifier<MixPreset, PresetState>
   async saveCurrentMix(name: string): Promise<PresetWriteOutcome> {
     const configs = this.presetDeps.mix().tracks.map(soundConfigOf);
     if (configs.length === 0) return refused("emptyMix", "当前没有正在播放的声音");
+    return this.saveNew(name, configs);
+  }
+
+  /** Saves these sounds as a new preset, at the top of the list (an editor's list, each with the settings it keeps). */
+  async saveNew(name: string, configs: readonly SoundConfig[]): Promise<PresetWriteOutcome> {
+    if (configs.length === 0) return refused("emptyMix", "方案里还没有声音");
     const cleanName = presetName(name);
     if (cleanName === "") return refused("emptyName", "请输入方案名称");
     const now = this.presetDeps.now?.() ?? new Date();
