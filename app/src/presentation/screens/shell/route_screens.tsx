@@ -10,6 +10,8 @@ import { BinauralScreen } from "../explore/binaural_screen";
 import { ExploreScreen } from "../explore/explore_screen";
 import { MusicPlayerScreen } from "../explore/music_player_screen";
 import { BreathingScreen } from "../home/breathing/breathing_screen";
+import { PresetDetailScreen } from "../home/editors/preset_detail_screen";
+import { SceneDetailScreen } from "../home/editors/scene_detail_screen";
 import { HomeScreen } from "../home/home_screen";
 import { PomodoroScreen } from "../home/pomodoro/pomodoro_screen";
 import { PolicyScreen } from "../profile/policy_screen";
@@ -28,8 +30,6 @@ export const tabRootScreens: readonly (() => ReactNode)[] = [
 
 // Titles of the pages whose screens come with later work; each shows a placeholder until then.
 const pendingTitles: Partial<Record<RouteId, string>> = {
-  sceneDetail: "场景",
-  presetDetail: "混音方案",
   myPresets: "我的混音",
   language: "语言设置",
   about: "关于",
@@ -52,6 +52,10 @@ export function routeScreen(match: RouteMatch): ReactNode {
       return <GeoSoundPlayerScreen id={match.params.id ?? ""} />;
     case "geoSection":
       return <GeoSectionListScreen sectionKey={match.params.section ?? ""} />;
+    case "sceneDetail":
+      return <SceneDetailScreen sceneId={match.params.sceneId ?? ""} />;
+    case "presetDetail":
+      return <PresetDetailScreen presetId={match.params.presetId ?? ""} />;
     case "breathing":
       return <BreathingScreen />;
     case "pomodoro":

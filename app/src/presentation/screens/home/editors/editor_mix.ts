@@ -38,11 +38,19 @@ export class EditorMix extends Notifier<EditorState> {
   /** Sounds that could not be added; they are not asked for again. */
   private readonly failed = new Set<string>();
 
+  private loader: EditorMixDeps["load"];
+
   constructor(
     private readonly deps: EditorMixDeps,
     tracks: readonly EditableTrack[],
   ) {
     super(Object.freeze({ tracks: Object.freeze([...tracks]), modified: false }));
+    this.loader = deps.load;
+  }
+
+  /** The load to use from now on (the screen's, which knows the latest scene). */
+  setLoader(load: EditorMixDeps["load"]): void {
+    this.loader = load;
   }
 
   get configs(): SoundConfig[] {
@@ -54,14 +62,14 @@ export class EditorMix extends Notifier<EditorState> {
   }
 
   /** The whole mix into the mixer, playing: on opening, and when its sounds arrived later. */
-  load(): void {
+  load(reason = "opened"): void {
+    log(`[Editor] loading the mix (${reason})`);
     const run = ++this.loads;
     this.loading = true;
     this.editedWhileLoading = false;
     this.failed.clear();
     const loaded = this.playable(this.state.tracks);
-    this.deps
-      .load(this.configs)
+    this.loader(this.configs)
       .then(() => {
         // A sound the mixer could not open is left out of its mix: it is not asked for again,
         // or every edit would take the mix for someone else's and load it anew.
@@ -115,7 +123,7 @@ export class EditorMix extends Notifier<EditorState> {
     if (sameTracks(current, next)) return;
     this.setState(Object.freeze({ ...this.state, tracks: Object.freeze([...next]) }));
     const mix = this.deps.mixer.state;
-    if (mix.isPlaying || (mix.tracks.length === 0 && mix.loadingIds.size === 0)) this.load();
+    if (mix.isPlaying || (mix.tracks.length === 0 && mix.loadingIds.size === 0)) this.load("sounds arrived");
   }
 
   private edit(next: readonly EditableTrack[], startsEmptyMix = false): void {
@@ -126,12 +134,12 @@ export class EditorMix extends Notifier<EditorState> {
       return;
     }
     if (startsEmptyMix) {
-      this.load();
+      this.load("emptied mix");
       return;
     }
     if (!this.deps.mixer.state.isPlaying) return;
     if (this.isEditorsMix(before, this.deps.mixer.state)) this.syncIfPlaying();
-    else this.load();
+    else this.load("mix changed elsewhere");
   }
 
   /** The tracks the mixer would play of a list: known sounds that did not fail, within the limit. */
