@@ -8,6 +8,7 @@ import { signUp, type Account } from "../server/testing/fixtures";
 import { AGREED, readBox, screenshot, settled, sharedBrowser, type BoxValues } from "./frame_harness";
 import { bandDb, dragSlider, openSounds, sliderValue, speakerRms } from "./screens_harness";
 import { startAppServer, type TestBackend } from "./support/app_server";
+import { storedSession } from "./support/stored_session";
 
 const browser = sharedBrowser();
 let backend: TestBackend;
@@ -21,24 +22,10 @@ afterAll(() => backend.close());
 let n = 0;
 const newAccount = () => signUp(client, `editor${++n}.${Date.now()}@example.cn`);
 
-function session(account: Account): string {
-  return JSON.stringify({
-    id: account.id,
-    nickname: "夜猫",
-    avatarUrl: null,
-    email: account.email,
-    loginType: "email",
-    token: account.token,
-    tokenExpiredAt: null,
-    latitude: null,
-    longitude: null,
-  });
-}
-
 const signedIn = (account: Account, more: BoxValues = {}): BoxValues => ({
   ...AGREED,
   ...more,
-  settings: { user_profile: session(account), ...more.settings },
+  settings: { user_profile: storedSession(account), ...more.settings },
 });
 
 interface StoredConfig {
@@ -293,6 +280,9 @@ describe("how the editors look", () => {
         const preset = page.getByTestId("preset-detail-screen");
         await preset.waitFor();
         await rows(page).nth(2).locator(".editor-track__remove").tap();
+        await preset
+          .locator(".editor__scroll")
+          .evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
         await settled(preset);
         await screenshot(page, `editors_preset_${colorScheme}_${width}`);
         await preset

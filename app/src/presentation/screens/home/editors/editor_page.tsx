@@ -6,6 +6,7 @@ import { PageBackground } from "../../../components/common/page_background";
 import { routerProvider } from "../../../providers/router_provider";
 import { useNotifier } from "../../../providers/use_provider";
 import { useCollapse } from "./use_collapse";
+import "../../../components/common/page.css";
 import "./editors.css";
 
 /** The height of the pinned top bar. */
@@ -48,7 +49,7 @@ export function EditorPage(props: EditorPageProps) {
         <div className="editor__scroll" ref={collapse}>
           <header className="editor__bar">
             <span className="editor__bar-ground" aria-hidden="true" />
-            <button type="button" className="editor__bar-button" aria-label="返回" onClick={back}>
+            <button type="button" className="top-bar__back" aria-label="返回" onClick={back}>
               <GlyphIcon glyph={frameGlyphs.arrowBack} size={24} />
             </button>
             <span className="editor__bar-title" aria-hidden="true">
