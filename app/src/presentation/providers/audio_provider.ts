@@ -71,6 +71,11 @@ export class MixLoads {
     return turn === this.turn;
   }
 
+  /** The turn now, for work that must give way to any load or stop after it (the last mix's restore). */
+  get current(): number {
+    return this.turn;
+  }
+
   /** Runs one add of a load; a later turn waits for it, so its stop also takes this track away. */
   add(adding: Promise<void>): Promise<void> {
     this.adding = adding.catch(() => undefined);
@@ -292,10 +297,13 @@ export class AudioNotifier extends Notifier<AudioState> {
   private async restoreLastMix(): Promise<void> {
     const keeper = this.lastMix;
     if (!keeper || this.engine.tracks.length > 0 || this.loading.state.size > 0) return;
+    const turn = this.loads.current;
     const mix = await keeper.take();
     if (!mix) return;
-    // The user has started a mix of their own meanwhile (a sound added, or one on its way): it wins.
-    const overtaken = () => this.engine.isPlaying || this.loading.state.size > 0;
+    // The user has started a mix of their own meanwhile (a sound added, or one on its way, or a
+    // scene or preset loading): it wins.
+    const overtaken = () =>
+      this.engine.isPlaying || this.loading.state.size > 0 || !this.loads.isCurrent(turn);
     try {
       if (this.engine.tracks.length > 0 || overtaken()) return;
       if (mix.masterVolume !== undefined) this.engine.setMasterVolume(mix.masterVolume);
@@ -306,7 +314,9 @@ export class AudioNotifier extends Notifier<AudioState> {
         this.loading.mark(sound.uuid);
         try {
           const playable = await this.prepare(sound);
-          if (!this.engine.isPlaying) await this.engine.addTrack(playable, trackSettingsOf(config));
+          // A load that begins meanwhile waits for this add, so its stop takes the track away.
+          if (!this.engine.isPlaying && this.loads.isCurrent(turn))
+            await this.loads.add(this.engine.addTrack(playable, trackSettingsOf(config)));
         } catch {
           // Logged by prepare; the rest of the mix still comes back.
         } finally {
