@@ -8,6 +8,7 @@ import { signUp, type Account } from "../server/testing/fixtures";
 import { AGREED, readBox, screenshot, settled, sharedBrowser, type BoxValues } from "./frame_harness";
 import { bandDb, dragSlider, openSounds, sliderValue, speakerRms } from "./screens_harness";
 import { startAppServer, type TestBackend } from "./support/app_server";
+import { contrastFailures } from "./support/contrast";
 import { storedSession } from "./support/stored_session";
 
 const browser = sharedBrowser();
@@ -254,27 +255,33 @@ describe("how the editors look", () => {
       it(`shows both editors, the picker and the save sheet (${colorScheme}, ${width} px)`, async () => {
         const boxes = { ...AGREED, presets: { full: fullPreset }, settings: { theme_mode: colorScheme } };
         const { page, context } = await open("/home/scene/rain_night", boxes, { width, colorScheme });
+        const found: string[] = [];
+        const look = async (name: string) => {
+          await screenshot(page, `editors_${name}_${colorScheme}_${width}`);
+          for (const f of await contrastFailures(page))
+            found.push(`${name}: ${f.kind} "${f.label}" ${f.contrast} < ${f.need}`);
+        };
         const scene = page.getByTestId("scene-detail-screen");
         await scene.waitFor();
         await expect.poll(() => rowNames(page)).toHaveLength(3);
         await expect.poll(() => scene.locator(".fade-in-picture").getAttribute("data-loaded")).toBe("true");
         await settled(scene);
-        await screenshot(page, `editors_scene_${colorScheme}_${width}`);
+        await look("scene");
         await rows(page).first().locator(".editor-track__remove").tap();
         await scene.getByRole("button", { name: "添加声音" }).tap();
         await settled(page.getByTestId("sound-picker"));
-        await screenshot(page, `editors_picker_${colorScheme}_${width}`);
+        await look("picker");
         await page.getByTestId("sound-picker").locator(".sound-tile").first().tap();
         await scene.getByRole("button", { name: "保存方案" }).tap();
         await settled(page.getByTestId("save-preset-sheet"));
-        await screenshot(page, `editors_save_${colorScheme}_${width}`);
+        await look("save");
         await page.keyboard.press("Escape");
 
         await page.goto(backend.url + "/home/scene/forest_morning");
         await page.getByTestId("scene-detail-screen").waitFor();
         await expect.poll(() => rowNames(page)).toHaveLength(3);
         await settled(page.getByTestId("scene-detail-screen"));
-        await screenshot(page, `editors_scene_colour_${colorScheme}_${width}`);
+        await look("scene_colour");
 
         await page.goto(backend.url + "/home/preset/full");
         const preset = page.getByTestId("preset-detail-screen");
@@ -284,12 +291,13 @@ describe("how the editors look", () => {
           .locator(".editor__scroll")
           .evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
         await settled(preset);
-        await screenshot(page, `editors_preset_${colorScheme}_${width}`);
+        await look("preset");
         await preset
           .locator(".editor__scroll")
           .evaluate((el) => el.scrollTo({ top: 400, behavior: "instant" }));
         await settled(preset);
-        await screenshot(page, `editors_preset_scrolled_${colorScheme}_${width}`);
+        await look("preset_scrolled");
+        expect(found).toEqual([]);
         await context.close();
       });
 });

@@ -87,9 +87,11 @@ function SceneEditor({ scene }: { scene: Scene }) {
         ) : (
           <>
             <span className="editor__hero-gradient" />
-            <span className="editor__hero-watermark">
-              <GlyphIcon glyph={scene.icon} size={140} />
-            </span>
+            {/* Decoration, not an icon to read: very faint by design. */}
+            <span
+              className="editor__hero-watermark"
+              style={{ maskImage: `url("${scene.icon.url}")`, WebkitMaskImage: `url("${scene.icon.url}")` }}
+            />
           </>
         )
       }
