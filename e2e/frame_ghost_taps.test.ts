@@ -1,20 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Locator, Page } from "playwright-core";
-import { AGREED, openApp, passSplashDelay, settled, sharedBrowser } from "./frame_harness";
+import { AGREED, doubleTap, openApp, passSplashDelay, settled, sharedBrowser } from "./frame_harness";
 import { allTile, isActive, openSounds } from "./screens_harness";
 
 const browser = sharedBrowser();
-
-/** Two taps of one finger at the middle of the target, `gapMs` apart, as a hurried double tap. */
-async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error("not on screen");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs);
-  await page.touchscreen.tap(x, y);
-}
 
 describe("a double tap does its work once", () => {
   it("on 暂不登录: home opens, and the second tap does not land on the new tab bar", async () => {

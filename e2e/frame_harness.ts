@@ -177,3 +177,14 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 export const AGREED = { policy_settings: { policy_agreed: "true" } } as const;
+
+/** Two taps of one finger at the middle of the target, `gapMs` apart, as a hurried double tap. */
+export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not on screen");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs);
+  await page.touchscreen.tap(x, y);
+}

@@ -87,6 +87,8 @@ async function addNight(page: Page, sleep: string, wake: string): Promise<void> 
   await dialog.getByLabel("醒来时间").fill(wake);
   await dialog.getByRole("button", { name: "确定" }).click();
   await dialog.waitFor({ state: "detached" });
+  // Closing the dialog guards against a ghost tap for a moment; a swipe then would be swallowed.
+  await page.getByTestId("ghost-tap-shield").waitFor({ state: "detached" });
 }
 
 describe("personal data in the browser", () => {
@@ -115,6 +117,37 @@ describe("personal data in the browser", () => {
       (text) => (JSON.parse(text) as { id: string }).id,
     );
     expect((await remoteNights(account)).map((r) => r.id).sort()).toEqual(stored.sort());
+    await context.close();
+  });
+
+  it("sends each queued night once when two open tabs come back online together", async () => {
+    const account = await newAccount();
+    const { page, context } = await openSignedIn(account);
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await other.getByTestId("sleep-log-screen").waitFor();
+    await page.bringToFront(); // a tab in the background runs no animations, so the tap guard would hold
+    await context.setOffline(true);
+    for (const [sleep, wake] of [
+      ["23:00", "07:00"],
+      ["23:10", "07:10"],
+      ["23:20", "07:20"],
+    ] as const)
+      await addNight(page, sleep, wake);
+    await expect.poll(async () => (await boxValues(page, "sync_queue")).length).toBe(3);
+    await expect.poll(() => rows(other).count()).toBe(3);
+
+    const posts: string[] = [];
+    await context.route("**/api/sleep-records", (route) => {
+      if (route.request().method() === "POST") posts.push(route.request().postData() ?? "");
+      return route.continue();
+    });
+    await context.setOffline(false);
+    await expect.poll(async () => (await remoteNights(account)).length, { timeout: 15_000 }).toBe(3);
+    await expect.poll(async () => (await boxValues(page, "sync_queue")).length).toBe(0);
+    await page.waitForTimeout(1000); // a late second replay would have sent by now
+    expect(posts).toHaveLength(3);
+    expect(await boxValues(page, "sync_failed")).toEqual([]);
     await context.close();
   });
 

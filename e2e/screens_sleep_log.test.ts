@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
+import { contrastFailures } from "./support/contrast";
 import {
   AGREED,
+  doubleTap,
   openApp,
   readBox,
   screenshot,
@@ -66,6 +68,8 @@ async function addNight(page: Page, day: string | null, sleep: string, wake: str
   await picker.getByLabel("醒来时间").fill(wake);
   await picker.getByRole("button", { name: "确定" }).click();
   await dialog(page).waitFor({ state: "detached" });
+  // Closing the dialog guards against a ghost tap for a moment; a swipe then would be swallowed.
+  await page.getByTestId("ghost-tap-shield").waitFor({ state: "detached" });
 }
 
 /** Drags a row from its right edge leftwards by `share` of its width. */
@@ -116,6 +120,24 @@ describe("sleep log screen", () => {
     await context.close();
   });
 
+  it("takes a hurried double tap on 确定 or on + once", async () => {
+    const { page, context } = await open({});
+    await doubleTap(page, screen(page).getByRole("button", { name: "添加睡眠记录" }), 40);
+    await dialog(page).waitFor();
+    await page.waitForTimeout(500);
+    expect(await dialog(page).getAttribute("data-step")).toBe("date");
+    await doubleTap(page, dialog(page).getByRole("button", { name: "确定" }), 40);
+    await page.waitForTimeout(500);
+    expect(await dialog(page).getAttribute("data-step")).toBe("sleep");
+    await doubleTap(page, dialog(page).getByRole("button", { name: "确定" }), 40);
+    await page.waitForTimeout(500);
+    expect(await dialog(page).getAttribute("data-step")).toBe("wake");
+    await dialog(page).getByRole("button", { name: "确定" }).tap();
+    await dialog(page).waitFor({ state: "detached" });
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await context.close();
+  });
+
   it("swipes a night away at once; a short swipe springs back", async () => {
     const { page, context } = await open(
       nights([
@@ -140,9 +162,11 @@ describe("sleep log screen", () => {
     const other = await context.newPage();
     await other.goto(page.url());
     await screen(other).getByText("还没有睡眠记录").waitFor();
+    await page.bringToFront(); // a tab in the background runs no animations, so the tap guard would hold
     await addNight(page, null, "23:30", "06:45");
     await expect.poll(() => rows(other).count()).toBe(1);
     expect(await rows(other).first().locator(".sleep-row__hours").innerText()).toBe("7.3h");
+    await other.bringToFront();
     await swipeLeft(other, rows(other).first(), 0.6);
     await expect.poll(() => rows(page).count()).toBe(0);
     await context.close();
@@ -200,6 +224,12 @@ describe("sleep log screen", () => {
   });
 });
 
+/** Every text and icon on screen reaches WCAG AA, measured as drawn. */
+async function expectReadable(page: Page, what: string): Promise<void> {
+  const failures = await contrastFailures(page);
+  expect(failures.map((f) => `${what}: ${f.kind} "${f.label}" ${f.contrast} < ${f.need}`)).toEqual([]);
+}
+
 describe("sleep log screen as it looks", () => {
   it.each([
     ["dark", 360],
@@ -221,13 +251,17 @@ describe("sleep log screen as it looks", () => {
         await page.waitForTimeout(600); // the bars grow in for 400 ms
         await settled(screen(page));
         await screenshot(page, `sleep_log_${name}_${colorScheme}_${width}`);
+        await expectReadable(page, name);
         if (name === "month") {
           await screen(page).getByRole("radio", { name: "月" }).click();
           await page.waitForTimeout(600);
           await screenshot(page, `sleep_log_month_view_${colorScheme}_${width}`);
+          await expectReadable(page, "month view");
           await screen(page).getByRole("button", { name: "添加睡眠记录" }).click();
           await dialog(page).waitFor();
+          await settled(dialog(page));
           await screenshot(page, `sleep_log_dialog_${colorScheme}_${width}`);
+          await expectReadable(page, "dialog");
         }
         expect(lines.filter((line) => line.startsWith("PAGE ERROR"))).toEqual([]);
         await context.close();

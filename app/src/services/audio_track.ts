@@ -1,4 +1,3 @@
-import { SoundConfig } from "../core/protocol/sound_config";
 import { trackDefaults as d } from "../core/protocol/track_defaults";
 import type { Sound } from "../domain/entities/sound";
 import type { AudioPlayer } from "../platform/audio/audio_player";
@@ -84,20 +83,4 @@ export class AudioTrack implements TrackSettings {
     this.cancelIntermittentTimer();
     this.cancelVariationTimer();
   }
-}
-
-/** The track as one sound of a saved mix: its current settings, whole milliseconds, no volume curve. */
-export function soundConfigOf(track: Readonly<AudioTrack>): SoundConfig {
-  return new SoundConfig({
-    soundId: track.sound.uuid,
-    volume: track.volume,
-    pan: track.pan,
-    speed: track.speed,
-    volumeVariation: track.volumeVariation,
-    isIntermittent: track.isIntermittent,
-    minIntervalMs: Math.trunc(track.minInterval),
-    maxIntervalMs: Math.trunc(track.maxInterval),
-    fadeDurationMs: Math.trunc(track.fadeDuration),
-    playMode: track.playMode.name,
-  });
 }

@@ -126,6 +126,10 @@ export class ItemShelf<T> {
   }
 }
 
+/** Who signed in last on this device: the account whose items a signed-out phone shows. */
+const OWNER_BOX = "personal_owner";
+const LAST_OWNER = "last";
+
 /**
  * The local stores of the user's own items (presets, sleep records). It holds no state: each call
  * opens the boxes by name, and opening an open box yields the same box.
@@ -151,6 +155,25 @@ export class StorageService {
     const mark = readMark(text);
     if (mark === null || mark.owner !== owner || mark.reached) return;
     await marks.put(id, markText({ owner, reached: true }));
+  }
+
+  /** The account signed in last on this device, or null when none has been (or it cannot be read). */
+  async lastOwner(): Promise<string | null> {
+    try {
+      return (await this._openBox(OWNER_BOX)).get(LAST_OWNER) ?? null;
+    } catch (error) {
+      log(`[StorageService] could not read who signed in last: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  async noteLastOwner(owner: string): Promise<void> {
+    try {
+      const box = await this._openBox(OWNER_BOX);
+      if (box.get(LAST_OWNER) !== owner) await box.put(LAST_OWNER, owner);
+    } catch (error) {
+      log(`[StorageService] could not note who signed in: ${errorText(error)}`);
+    }
   }
 
   private _openBox(name: string): Promise<Box> {

@@ -142,6 +142,8 @@ export class SyncQueueService {
 
   private async replay(replay: Replay, owner: string): Promise<number> {
     const queue = await this.boxes.openBox(SYNC_QUEUE_BOX);
+    // Another tab's replay may have just ended: its removals must be seen before anything is sent.
+    await queue.reread();
     let count = 0;
     const end = () => {
       if (this.running === replay) this.running = null;

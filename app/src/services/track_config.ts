@@ -17,7 +17,10 @@ export function trackSettingsOf(config: SoundConfig): Partial<TrackSettings> {
   };
 }
 
-/** A track of the mix as a sound configuration, the form scenes and presets keep. */
+/**
+ * A track of the mix as a sound configuration, the form scenes, presets and the last mix keep:
+ * its current settings, whole milliseconds, its play mode by name, no volume curve.
+ */
 export function soundConfigOf(track: Readonly<AudioTrack>): SoundConfig {
   return new SoundConfig({
     soundId: track.sound.uuid,
@@ -26,9 +29,9 @@ export function soundConfigOf(track: Readonly<AudioTrack>): SoundConfig {
     speed: track.speed,
     volumeVariation: track.volumeVariation,
     isIntermittent: track.isIntermittent,
-    minIntervalMs: track.minInterval,
-    maxIntervalMs: track.maxInterval,
-    fadeDurationMs: track.fadeDuration,
-    playMode: track.playMode === PlayMode.normal ? undefined : track.playMode.name,
+    minIntervalMs: Math.trunc(track.minInterval),
+    maxIntervalMs: Math.trunc(track.maxInterval),
+    fadeDurationMs: Math.trunc(track.fadeDuration),
+    playMode: track.playMode.name,
   });
 }

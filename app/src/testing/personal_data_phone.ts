@@ -43,12 +43,16 @@ export class PhoneNetwork implements HttpClient {
   readonly sent: string[] = [];
   /** An answer in place of the backend's, when it gives one. */
   answer: (request: HttpRequest) => HttpResponse | undefined = () => undefined;
+  /** Runs once the answer has come, before the app gets it: an answer that takes its time. */
+  delivery: (request: HttpRequest) => Promise<void> = () => Promise.resolve();
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     await this.hold;
     if (this.offline) throw new TypeError("fetch failed");
     this.sent.push(`${request.method} ${new URL(request.url).pathname}`);
-    return this.answer(request) ?? this.inner.request(request);
+    const response = this.answer(request) ?? (await this.inner.request(request));
+    await this.delivery(request);
+    return response;
   }
 
   download: HttpClient["download"] = (request) => this.inner.download(request);

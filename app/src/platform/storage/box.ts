@@ -26,6 +26,11 @@ export interface Box {
    * already holds their new values. Gives the function that stops the calls.
    */
   watch(listener: (keys: readonly string[]) => void): () => void;
+  /**
+   * Reads the whole box again from the store, taking in what other open copies wrote and the
+   * news of which has not come yet: for a reader that must not act on a stale copy.
+   */
+  reread(): Promise<void>;
 }
 
 export interface BoxStore {
@@ -129,6 +134,11 @@ export abstract class MemoryBackedBox implements Box {
   watch(listener: (keys: readonly string[]) => void): () => void {
     this.watchers.add(listener);
     return () => void this.watchers.delete(listener);
+  }
+
+  /** A box no other copy writes to is never stale. */
+  reread(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** Tells the watchers which keys another copy of the box changed. */

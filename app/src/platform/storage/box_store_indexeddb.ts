@@ -72,6 +72,15 @@ class IndexedDbBox extends MemoryBackedBox {
     }
   }
 
+  override async reread(): Promise<void> {
+    const tx = this.db.transaction(STORE, "readonly");
+    const stored = await tx.store.getAllKeys();
+    await tx.done;
+    const keys = new Set(this.map.keys());
+    for (const key of stored) if (typeof key === "string") keys.add(key);
+    await this.refresh([...keys]);
+  }
+
   /** Reads keys another tab changed, keeping what this tab has written since. */
   async refresh(keys: readonly string[]): Promise<void> {
     const started = keys.map((key) => this.writes.get(key) ?? 0);

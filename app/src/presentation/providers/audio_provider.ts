@@ -114,6 +114,9 @@ export class AudioNotifier extends Notifier<AudioState> {
   private readonly engine: AudioMixEngine;
   private readonly loading: LoadingMarks;
   private readonly loads: MixLoads;
+  /** While the kept mix comes back; a tap on one of its sounds then overtakes it. */
+  private restoring = false;
+  private restoreOvertaken = false;
   private readonly sounds: readonly Sound[];
   private readonly sources: SoundSources;
   private readonly token: string | null;
@@ -154,7 +157,7 @@ export class AudioNotifier extends Notifier<AudioState> {
   async toggleSound(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     if (this.engineHas(id)) return this.remove(id);
-    if (this.loading.state.has(id)) return AddTrackResult.ok;
+    if (this.loading.state.has(id)) return this.tappedWhileLoading();
     const count = this.engine.tracks.length + this.loading.state.size;
     if (count >= MAX_TRACKS) {
       track("track_limit_hit", { current_tracks: count, max_tracks: MAX_TRACKS });
@@ -168,7 +171,7 @@ export class AudioNotifier extends Notifier<AudioState> {
   async addOrReplace(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     if (this.engineHas(id)) return this.remove(id);
-    if (this.loading.state.has(id)) return AddTrackResult.ok;
+    if (this.loading.state.has(id)) return this.tappedWhileLoading();
     this.loading.mark(id);
     if (this.isFullWithout(id) && this.engine.tracks.length === 0) {
       // Every slot is taken by sounds still loading.
@@ -218,6 +221,15 @@ export class AudioNotifier extends Notifier<AudioState> {
     }
     this.loading.unmark(id);
     return result;
+  }
+
+  /**
+   * A second tap on a sound on its way does nothing, unless the sound is the kept mix's coming
+   * back: the user wants it playing, and the rest of the kept mix gives way.
+   */
+  private tappedWhileLoading(): AddTrackResult {
+    if (this.restoring) this.restoreOvertaken = true;
+    return AddTrackResult.ok;
   }
 
   /** Whether the mix has no room for this sound: its tracks and the other sounds loading fill every slot. */
@@ -301,9 +313,13 @@ export class AudioNotifier extends Notifier<AudioState> {
     const mix = await keeper.take();
     if (!mix) return;
     // The user has started a mix of their own meanwhile (a sound added, or one on its way, or a
-    // scene or preset loading): it wins.
+    // scene or preset loading, or a tap on a kept sound still coming back): it wins.
     const overtaken = () =>
-      this.engine.isPlaying || this.loading.state.size > 0 || !this.loads.isCurrent(turn);
+      this.engine.isPlaying ||
+      this.loading.state.size > 0 ||
+      !this.loads.isCurrent(turn) ||
+      this.restoreOvertaken;
+    this.restoring = true;
     try {
       if (this.engine.tracks.length > 0 || overtaken()) return;
       if (mix.masterVolume !== undefined) this.engine.setMasterVolume(mix.masterVolume);
@@ -323,8 +339,19 @@ export class AudioNotifier extends Notifier<AudioState> {
           this.loading.unmark(sound.uuid);
         }
       }
-      log(`Restored the last mix: ${this.engine.tracks.length} track(s), paused`);
+      if (
+        this.restoreOvertaken &&
+        this.loads.isCurrent(turn) &&
+        !this.engine.isPlaying &&
+        this.engine.tracks.length > 0
+      ) {
+        await this.engine.playAll();
+        log(`Restored the last mix: ${this.engine.tracks.length} track(s), played at the user's tap`);
+      } else {
+        log(`Restored the last mix: ${this.engine.tracks.length} track(s), paused`);
+      }
     } finally {
+      this.restoring = false;
       keeper.restored();
     }
   }

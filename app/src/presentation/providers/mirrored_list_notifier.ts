@@ -109,6 +109,12 @@ function readRemote<T>(kind: MirroredKind<T>, answer: JsonObject): RemoteList<T>
 export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
   private items: readonly T[] = [];
   private loaded = false;
+  /**
+   * Whose items are shown beside those of nobody: the signed-in account's, or signed out, those
+   * of the account signed in last on this device (a sign-out, or a session that ran out, hides
+   * nothing of the phone's own user; another account's sign-in does).
+   */
+  private shownOwner: string | null = null;
   private readonly shelf: Promise<ItemShelf<T>>;
   private stopWatching: () => void = () => undefined;
   /** Resolves once the stored list is shown (or could not be read). */
@@ -145,8 +151,15 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
 
   private async _load(localDone: () => void): Promise<void> {
     let shelf: ItemShelf<T>;
+    const account = this.deps.account;
     try {
       shelf = await this.shelf;
+      if (account === null) {
+        this.shownOwner = await this.deps.storage.lastOwner();
+      } else {
+        this.shownOwner = account.owner;
+        await this.deps.storage.noteLastOwner(account.owner);
+      }
       await this.deps.writes.run(() => this.showStored(shelf));
     } catch (error) {
       log(
@@ -158,23 +171,27 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
     }
     if (this.disposed) return;
     this.stopWatching = shelf.watch(() => void this.deps.writes.run(() => this.showStored(shelf)));
-    const account = this.deps.account;
     if (account === null) return;
     try {
       const queue = await this.deps.queue.view();
+      // A write on its way when the list was asked for may reach the backend after the list was
+      // made and before it is read here: the list is older than that write too.
+      const pendingBefore = queue.pendingSubjects(account.owner);
       const answer = await this.deps.api.apiGet(this.kind.collectionUrl(), { token: account.token });
       const remote = readRemote(this.kind, answer);
       if (this.disposed) return;
-      const uploads = await this.deps.writes.run(() => this.merge(shelf, queue, remote, account));
+      const uploads = await this.deps.writes.run(() =>
+        this.merge(shelf, queue, pendingBefore, remote, account),
+      );
       if (uploads > 0) this.send("queued");
     } catch (error) {
       log(`[${this.kind.record} sync] merge with the backend failed: ${errorText(error)}`);
     }
   }
 
-  /** The stored items this account may see, read and published in one step. */
+  /** The stored items shown here, read and published in one step. */
   private showStored(shelf: ItemShelf<T>): void {
-    const owner = this.owner;
+    const owner = this.shownOwner;
     const mine = shelf
       .all()
       .filter(({ mark }) => mark !== null && (mark.owner === null || mark.owner === owner))
@@ -190,6 +207,7 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
   private async merge(
     shelf: ItemShelf<T>,
     queue: QueueView,
+    pendingBefore: ReadonlySet<string>,
     remote: RemoteList<T>,
     account: SignedInAccount,
   ): Promise<number> {
@@ -197,7 +215,10 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
     const { kind } = this;
     const pending = queue.pendingSubjects(owner);
     const refusedWrites = queue.refusedSubjects(owner);
-    const onItsWay = (id: string) => pending.has(subjectOf(kind.box, id));
+    const onItsWay = (id: string) => {
+      const subject = subjectOf(kind.box, id);
+      return pending.has(subject) || pendingBefore.has(subject);
+    };
     const local = new Map(this.items.map((item) => [kind.idOf(item), item]));
     const next: T[] = [];
     const listed: { item: T; mark: ItemMark }[] = [];
@@ -272,7 +293,7 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
       const owner = this.owner;
       await shelf.put(item, mark.owner === null && owner !== null ? { owner, reached: false } : mark);
       this.publish(this.items.map((i) => (this.kind.idOf(i) === id ? item : i)));
-      const upload = await this.queueWrite("PUT", this.kind.itemUrl(id), item);
+      const upload = await this.queueWrite("PUT", this.kind.itemUrl(id), item, id, mark.owner);
       return { status: "saved", item, upload };
     });
   }
@@ -281,9 +302,10 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
   protected async removeItem(id: string): Promise<ItemWriteOutcome<T>> {
     return this.write(async (shelf) => {
       const found = this.items.some((i) => this.kind.idOf(i) === id);
+      const itemOwner = found ? (shelf.mark(id)?.owner ?? null) : null;
       if (found) await shelf.remove([id]);
       this.publish(this.items.filter((i) => this.kind.idOf(i) !== id));
-      const upload = await this.queueWrite("DELETE", this.kind.itemUrl(id), null, id);
+      const upload = await this.queueWrite("DELETE", this.kind.itemUrl(id), null, id, itemOwner);
       return { status: "deleted", found, upload };
     });
   }
@@ -303,17 +325,22 @@ export abstract class MirroredListNotifier<T, S> extends Notifier<S> {
     }
   }
 
+  /**
+   * Queues the write for the signed-in account; signed out, a change of an item that belongs to
+   * an account waits in the queue for that account's next sign-in.
+   */
   private async queueWrite(
     method: PendingMethod,
     url: string,
     item: T | null,
     id = item === null ? "" : this.kind.idOf(item),
+    itemOwner: string | null = null,
   ): Promise<UploadState> {
-    const account = this.deps.account;
-    if (account === null) return "notSignedIn";
+    const owner = this.owner ?? itemOwner;
+    if (owner === null) return "notSignedIn";
     try {
       await this.deps.queue.enqueue(method, url, item === null ? null : this.kind.toJson(item), {
-        owner: account.owner,
+        owner,
         subject: subjectOf(this.kind.box, id),
       });
       return "queued";

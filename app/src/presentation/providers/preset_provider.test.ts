@@ -7,7 +7,9 @@ import { SYNC_QUEUE_BOX } from "../../services/sync_queue_service";
 import { captureLogLines } from "../../testing/log_capture";
 import { gate, phone, PhoneNetwork, playingTrack, type PhoneApp } from "../../testing/personal_data_phone";
 import { referenceBackendWithAccounts } from "../../testing/backend_accounts";
+import { accountProvider } from "./account_provider";
 import { dataSyncProvider } from "./data_sync_provider";
+import { syncQueueServiceProvider } from "./sync_queue_provider";
 
 const lines = captureLogLines();
 const server = referenceBackendWithAccounts("presets");
@@ -157,10 +159,10 @@ describe("presets of a signed-in user", () => {
     expect(box[remoteOnly]).toEqual(presetJson(remoteOnly, "只在后端", "2026-03-01T22:00:00.000"));
     expect(await queued(app)).toEqual([]);
 
-    // Signing out shows what was made while nobody was signed in: nothing now, all of it is the account's.
+    // Signed out, the phone still shows its last user's presets.
     await app.signOut();
     await app.presets().localLoaded;
-    expect(names(app)).toEqual([]);
+    expect(names(app)).toEqual(["只在本地", "后端版本", "只在后端"]);
   });
 
   it("keeps each account's presets and pending writes to that account on a shared phone", async () => {
@@ -179,21 +181,31 @@ describe("presets of a signed-in user", () => {
     await app.settled();
     await app.signOut();
     network.offline = false;
+    // Signed out, the phone shows its last user's presets; a rename of one waits for her sign-in.
+    await app.presets().localLoaded;
+    expect(names(app)).toEqual(["安娜离线", "安娜的"]);
+    const annas = app.presets().state.presets.find((p) => p.name === "安娜的")!;
+    await app.presets().updatePreset(annas.copyWith({ name: "安娜改名" }));
     await app.presets().saveCurrentMix("谁的都不是");
-    expect(names(app)).toEqual(["谁的都不是"]);
+    expect(names(app)).toEqual(["谁的都不是", "安娜离线", "安娜改名"]);
 
     await app.signIn(ben);
     await app.settled();
     expect(names(app)).toEqual(["谁的都不是"]);
     expect(Object.values(await remote(ben))).toEqual(["谁的都不是"]);
-    // Anna's write still waits for Anna.
-    expect((await queued(app)).map((op) => (op.body as { name: string }).name)).toEqual(["安娜离线"]);
-
+    // Anna's writes still wait for Anna.
+    expect((await queued(app)).map((op) => (op.body as { name: string }).name)).toEqual([
+      "安娜离线",
+      "安娜改名",
+    ]);
     await app.signOut();
+    await app.presets().localLoaded;
+    expect(names(app)).toEqual(["谁的都不是"]);
+
     await app.signIn(anna);
     await app.settled();
-    expect(names(app)).toEqual(["安娜离线", "安娜的"]);
-    expect(Object.values(await remote(anna)).sort()).toEqual(["安娜的", "安娜离线"].sort());
+    expect(names(app)).toEqual(["安娜离线", "安娜改名"]);
+    expect(Object.values(await remote(anna)).sort()).toEqual(["安娜改名", "安娜离线"].sort());
     expect(Object.values(await remote(ben))).toEqual(["谁的都不是"]);
     expect(await queued(app)).toEqual([]);
   });
@@ -264,6 +276,41 @@ describe("presets of a signed-in user", () => {
     expect(Object.keys(box).sort()).toEqual([keep, added.status === "saved" ? added.item.id : ""].sort());
     expect((box[keep] as { name: string }).name).toBe("改过");
     expect(Object.values(await remote(account)).sort()).toEqual(["改过", "等待时保存"].sort());
+  });
+
+  it("keeps a rename that reaches the backend while the backend's older list is on its way", async () => {
+    const account = await newAccount();
+    const device = await phone();
+    const network = new PhoneNetwork();
+    const first = await device.start(network);
+    await first.signIn(account);
+    first.play([rain()]);
+    const saved = await first.presets().saveCurrentMix("原名");
+    await first.settled();
+    if (saved.status !== "saved") throw new Error("not saved");
+    network.offline = true;
+    await first.presets().updatePreset(saved.item.copyWith({ name: "新名" }));
+    await first.settled();
+    first.container.dispose();
+
+    // The list is answered with the old name; the queued rename goes out before the app reads it.
+    const slow = new PhoneNetwork();
+    const listed = gate();
+    const read = gate();
+    slow.delivery = async (request) => {
+      if (request.method !== "GET" || !request.url.endsWith("/api/presets")) return;
+      listed.open();
+      await read.opened;
+    };
+    const app = await device.start(slow);
+    await listed.opened;
+    const account2 = app.container.read(accountProvider)!;
+    await app.container.read(syncQueueServiceProvider).processPending(account2.token, account2.owner);
+    expect(await remote(account)).toEqual({ [saved.item.id]: "新名" });
+    read.open();
+    await app.settled();
+    expect(names(app)).toEqual(["新名"]);
+    expect((await app.stored("presets"))[saved.item.id]).toMatchObject({ name: "新名" });
   });
 
   it("skips and logs a stored value it cannot read; the others load and merge", async () => {

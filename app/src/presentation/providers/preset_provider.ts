@@ -3,7 +3,7 @@ import { MixPreset, presetName } from "../../core/protocol/mix_preset";
 import type { SoundConfig } from "../../core/protocol/sound_config";
 import { errorText, log } from "../../core/utils/log";
 import { newUuid } from "../../platform/crypto/uuid";
-import { soundConfigOf } from "../../services/audio_track";
+import { soundConfigOf } from "../../services/track_config";
 import { presetKind } from "../../services/personal_item_kinds";
 import type { StorageKeeper } from "../../services/storage_keeper";
 import type { AudioState } from "./audio_state";

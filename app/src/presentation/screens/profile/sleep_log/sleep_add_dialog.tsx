@@ -18,10 +18,13 @@ export function SleepAddDialog({
   now,
   onDone,
   onCancel,
+  onStep,
 }: {
   now: Date;
   onDone: (sleepTime: Date, wakeTime: Date) => void;
   onCancel: () => void;
+  /** Each step's 确定 stands where the last one did: a double tap must not answer the next picker too. */
+  onStep: () => void;
 }) {
   const [range] = useState(() => nightDateRange(now));
   const [step, setStep] = useState<Step>("date");
@@ -41,8 +44,10 @@ export function SleepAddDialog({
     (step === "date" || /^\d{2}:\d{2}$/.test(value));
   const confirm = () => {
     if (!valid) return;
-    if (step === "date") return setStep("sleep");
-    if (step === "sleep") return setStep("wake");
+    if (step !== "wake") {
+      onStep();
+      return setStep(step === "date" ? "sleep" : "wake");
+    }
     const night = nightFromChoices(values.date, values.sleep, values.wake);
     if (night) onDone(night.sleepTime, night.wakeTime);
   };

@@ -46,7 +46,7 @@ export default function SleepChart({ bars, view }: { bars: readonly ChartBar[]; 
           axisLine={false}
           tickLine={false}
           interval={0}
-          tick={{ fill: "var(--color-text-secondary)", fontSize: month ? 10 : 12 }}
+          tick={{ fill: "currentColor", fontSize: month ? 9 : 12 }}
           angle={month ? -90 : 0}
           textAnchor={month ? "end" : "middle"}
           height={month ? 34 : 24}
@@ -60,7 +60,7 @@ export default function SleepChart({ bars, view }: { bars: readonly ChartBar[]; 
           axisLine={false}
           tickLine={false}
           width={32}
-          tick={{ fill: "var(--color-text-secondary)", fontSize: 11 }}
+          tick={{ fill: "currentColor", fontSize: 11 }}
         />
         <Tooltip cursor={false} content={<HoursTip />} isAnimationActive={false} />
         <Bar

@@ -1,12 +1,13 @@
 import { useState } from "react";
 import { errorText, log } from "../../../../core/utils/log";
 import { GlyphIcon } from "../../../components/common/glyph_icon";
-import { showNotice } from "../../../components/common/notices";
+import { useGhostTapGuard } from "../../../components/common/ghost_tap_guard";
+import { useNoticeFloor, useNotices } from "../../../components/common/notice_host";
 import { PageBackground } from "../../../components/common/page_background";
 import { useAppTheme } from "../../../components/common/theme_scope";
 import { TopBar } from "../../../components/common/top_bar";
 import { pageToneVariables } from "../../../components/common/contrast";
-import { sleepLogProvider } from "../../../providers/sleep_log_provider";
+import { sleepLogProvider, type SleepRecordOutcome } from "../../../providers/sleep_log_provider";
 import { useNotifier, useProvider } from "../../../providers/use_provider";
 import { SleepAddDialog } from "./sleep_add_dialog";
 import { SleepChartCard } from "./sleep_chart_card";
@@ -28,14 +29,22 @@ export function SleepLogScreen() {
   const sleepLog = useNotifier(sleepLogProvider);
   const [view, setView] = useState<ChartView>("week");
   const [adding, setAdding] = useState<Date | null>(null);
+  const notices = useNotices();
+  const guard = useGhostTapGuard();
+  const floor = useNoticeFloor();
   const now = new Date();
 
-  const report = (outcome: Awaited<ReturnType<typeof sleepLog.addRecord>>) => {
+  // Only a change the device could not keep is told; a write still on its way to the backend is not.
+  const report = (outcome: SleepRecordOutcome) => {
     if (outcome.status === "failed" || outcome.status === "refused")
-      showNotice(outcome.message, { error: true });
+      notices.show(outcome.message, { error: true });
+  };
+  const close = () => {
+    guard();
+    setAdding(null);
   };
   const add = (sleepTime: Date, wakeTime: Date) => {
-    setAdding(null);
+    close();
     sleepLog
       .addRecord(sleepTime, wakeTime)
       .then(report, (error: unknown) => log(`[SleepLog] ${errorText(error)}`));
@@ -75,11 +84,15 @@ export function SleepLogScreen() {
           type="button"
           className="sleep-log__add"
           aria-label="添加睡眠记录"
-          onClick={() => setAdding(new Date())}
+          ref={floor}
+          onClick={() => {
+            guard();
+            setAdding(new Date());
+          }}
         >
           <GlyphIcon glyph={sleepLogGlyphs.add} size={28} color="#FFFFFF" />
         </button>
-        {adding && <SleepAddDialog now={adding} onDone={add} onCancel={() => setAdding(null)} />}
+        {adding && <SleepAddDialog now={adding} onDone={add} onCancel={close} onStep={guard} />}
       </div>
     </PageBackground>
   );

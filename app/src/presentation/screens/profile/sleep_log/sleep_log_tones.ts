@@ -1,13 +1,8 @@
 // The sleep log's colours. The band and accent colours are the log's own; where they carry text
-// or an icon they take the nearest tone of the same hue that stays readable on the card.
+// or an icon they are drawn in their ink, the nearest tone of the same hue that stays readable.
 import type { AppTheme } from "../../../../core/theme/app_theme";
-import {
-  fillUnderWhiteText,
-  LARGE_CONTRAST,
-  over,
-  readableTone,
-  TEXT_CONTRAST,
-} from "../../../components/common/contrast";
+import { inkOf } from "../../../components/common/category_ink";
+import { fillUnderWhiteText, over } from "../../../components/common/contrast";
 import type { QualityBand } from "./sleep_log_rules";
 
 export const BAND_COLORS: Readonly<Record<QualityBand, string>> = {
@@ -30,11 +25,10 @@ export function sleepLogTones(theme: AppTheme): Record<string, string> {
     "--sleep-swipe": SWIPE_DELETE,
   };
   for (const [band, color] of Object.entries(BAND_COLORS) as [QualityBand, string][]) {
-    const square = over(color, ICON_TINT, card);
-    vars[`--band-${band}`] = color;
-    vars[`--band-${band}-square`] = square;
-    vars[`--band-${band}-icon`] = readableTone(color, square, LARGE_CONTRAST);
-    vars[`--band-${band}-text`] = readableTone(color, card, TEXT_CONTRAST);
+    const ink = inkOf(Number.parseInt(color.slice(1), 16), theme);
+    vars[`--band-${band}-square`] = over(color, ICON_TINT, card);
+    vars[`--band-${band}-icon`] = ink.icon;
+    vars[`--band-${band}-text`] = ink.text;
   }
   return vars;
 }
