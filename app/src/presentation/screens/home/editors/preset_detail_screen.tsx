@@ -55,8 +55,9 @@ function PresetEditor({ opened, current }: { opened: MixPreset; current: MixPres
   const presets = useNotifier(presetProvider);
   const notices = useNotices();
   const [saving, setSaving] = useState(false);
-  // The stored list as opened; a later change elsewhere does not pull the editor's rows away.
-  const fresh = useMemo(() => tracksOf(opened.soundConfigs, sounds), [opened, sounds]);
+  // The stored list as it is now (the saved one after "保存修改"); an edited list keeps its rows.
+  const stored = current ?? opened;
+  const fresh = useMemo(() => tracksOf(stored.soundConfigs, sounds), [stored, sounds]);
   const { editor, state } = useEditorMix(
     (configs) => mixer.loadPreset(new MixPreset(opened.id, opened.name, configs, opened.createdAt)),
     fresh,
