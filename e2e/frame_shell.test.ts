@@ -17,6 +17,10 @@ describe("four-tab shell", () => {
       const spacer = document.createElement("div");
       spacer.style.height = "3000px";
       branch.firstElementChild?.append(spacer);
+      // The page may change above the fold while it is hidden (the tonight card goes when the
+      // backend's scenes replace the built-in ones); the browser's scroll anchoring would then
+      // move the position to keep the view. Kept is what is checked here, not where anchoring puts it.
+      branch.style.overflowAnchor = "none";
       branch.scrollTop = 640;
       (branch.firstElementChild as HTMLElement & { mark?: string }).mark = "kept";
     });
