@@ -31,7 +31,7 @@ export interface EditorMixDeps {
  * While the mix is paused, edits stay here until the next load.
  */
 export class EditorMix extends Notifier<EditorState> {
-  private loads = 0;
+  private loadRuns = 0;
   private loading = false;
   /** Edits made while a load ran, applied once it ends. */
   private editedWhileLoading = false;
@@ -64,7 +64,7 @@ export class EditorMix extends Notifier<EditorState> {
   /** The whole mix into the mixer, playing: on opening, and when its sounds arrived later. */
   load(reason = "opened"): void {
     log(`[Editor] loading the mix (${reason})`);
-    const run = ++this.loads;
+    const run = ++this.loadRuns;
     this.loading = true;
     this.editedWhileLoading = false;
     this.failed.clear();
@@ -74,15 +74,15 @@ export class EditorMix extends Notifier<EditorState> {
         // A sound the mixer could not open is left out of its mix: it is not asked for again,
         // or every edit would take the mix for someone else's and load it anew.
         const mix = this.deps.mixer.state;
-        if (run !== this.loads || !mix.isPlaying) return;
+        if (run !== this.loadRuns || !mix.isPlaying) return;
         for (const track of loaded) if (!mix.hasTrack(track.id)) this.failed.add(track.id);
       })
       .catch((error: unknown) => {
         log(`[Editor] loading the mix failed: ${errorText(error)}`);
-        if (run === this.loads) this.deps.notice("部分声音加载失败，请检查网络");
+        if (run === this.loadRuns) this.deps.notice("部分声音加载失败，请检查网络");
       })
       .finally(() => {
-        if (run !== this.loads || this.disposed) return;
+        if (run !== this.loadRuns || this.disposed) return;
         this.loading = false;
         if (this.editedWhileLoading) this.syncIfPlaying();
       });
