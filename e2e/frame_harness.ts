@@ -36,8 +36,8 @@ export interface OpenOptions extends PhoneOptions {
   readonly path?: string;
   /** Boxes to fill before the app starts: box name → key → value. */
   readonly boxes?: BoxValues;
-  /** Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`). */
-  readonly fakeClock?: boolean;
+  /** Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`); "paused": it moves only by the test. */
+  readonly fakeClock?: boolean | "paused";
 }
 
 async function prepare(browser: Browser, origin: string, options: OpenOptions): Promise<OpenedApp> {
@@ -46,7 +46,11 @@ async function prepare(browser: Browser, origin: string, options: OpenOptions): 
   const lines = captureConsole(page);
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
   if (options.boxes) await seedBoxes(page, origin, options.boxes);
-  if (options.fakeClock) await page.clock.install();
+  if (options.fakeClock) {
+    await page.clock.install();
+    // Installed, the page clock still runs with real time; paused, only the test moves it.
+    if (options.fakeClock === "paused") await page.clock.pauseAt(Date.now());
+  }
   return { context, page, lines };
 }
 

@@ -22,7 +22,8 @@ describe("splash decision", () => {
     };
     const { page, lines, context } = await openApp(browser(), {
       boxes: { ...AGREED, settings: { user_profile: JSON.stringify(profile) } },
-      fakeClock: true,
+      // Only the test's steps move the clock, however long the page takes to load.
+      fakeClock: "paused",
     });
     await page.clock.runFor(2500);
     expect(new URL(page.url()).pathname).toBe("/splash");
