@@ -4,7 +4,7 @@ import { AppThemeMode } from "./core/theme/app_theme_mode";
 import { lookupAppLocalizations } from "./l10n/app_localizations";
 import { GhostTapGuard } from "./presentation/components/common/ghost_tap_guard";
 import { NoticeHost } from "./presentation/components/common/notice_host";
-import { SheetHost } from "./presentation/components/common/sheet_host";
+import { SheetHost, type SignInSheet } from "./presentation/components/common/sheet_host";
 import { UpdateNotice } from "./presentation/components/update_notice";
 import { ThemeScope } from "./presentation/components/common/theme_scope";
 import { analyticsProvider } from "./presentation/providers/analytics_provider";
@@ -20,9 +20,13 @@ import { useProvider } from "./presentation/providers/use_provider";
 import { AppStoppedScreen } from "./presentation/screens/shell/app_stopped_screen";
 import { RouterView } from "./presentation/screens/shell/router_view";
 import { useSessionExpiryNotice } from "./presentation/screens/auth/use_session_expiry_notice";
+import { LoginSheet } from "./presentation/screens/auth/login_sheet";
 import "./app.css";
 
 const THEME_TRANSITION_MS = 200;
+
+// Sheets ask for an account through their host; the sign-in sheet lives with the sign-in screens.
+const signInSheet: SignInSheet = (context) => LoginSheet.show(context);
 
 /** The root application object: theme, language and router around the page stack. */
 export function LunoraApp() {
@@ -58,7 +62,7 @@ export function LunoraApp() {
         <AppStoppedScreen />
       ) : (
         <GhostTapGuard>
-          <SheetHost>
+          <SheetHost signIn={signInSheet}>
             <RouterView />
           </SheetHost>
         </GhostTapGuard>

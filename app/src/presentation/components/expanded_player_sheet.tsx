@@ -4,13 +4,13 @@ import { useProvider } from "../providers/use_provider";
 import { mixerProvider } from "../providers/mixer_provider";
 import { BottomSheet } from "./bottom_sheet";
 import { GlyphIcon } from "./common/glyph_icon";
-import { showNotice } from "./common/notices";
 import { useGhostTapGuard } from "./common/ghost_tap_guard";
 import { useSheets, type SheetContext } from "./common/sheet_host";
 import { EqualizerSheet } from "./equalizer_sheet";
 import { IconButton } from "./icon_button";
 import { MixerHelpSheet } from "./mixer_help_sheet";
 import { MixerSlider } from "./mixer_slider";
+import { SavePresetSheet } from "./save_preset_sheet";
 import { mixerGlyphs } from "./mixer_glyphs";
 import { SleepTimerButton } from "./sleep_timer/sleep_timer_button";
 import { TrackRow } from "./track_row";
@@ -32,11 +32,6 @@ export const ExpandedPlayerSheet = {
     ));
   },
 };
-
-// The preset editors bring the save sheet; until then the button says it is coming.
-function openSavePreset(): void {
-  showNotice("保存方案即将上线");
-}
 
 function MixerConsole() {
   const state = useProvider(audioProvider);
@@ -87,7 +82,15 @@ function ConsoleList({ onDetail }: { onDetail: (soundId: string) => void }) {
             void EqualizerSheet.show(sheets);
           }}
         />
-        <IconButton label="保存方案" glyph={mixerGlyphs.save} disabled={empty} onClick={openSavePreset} />
+        <IconButton
+          label="保存方案"
+          glyph={mixerGlyphs.save}
+          disabled={empty}
+          onClick={() => {
+            guard();
+            void SavePresetSheet.show(sheets);
+          }}
+        />
       </header>
 
       <div className="bottom-sheet__scroll mixer-console__scroll">

@@ -12,6 +12,7 @@ function host() {
   const shown: ReactElement<BottomSheetProps>[] = [];
   const context: SheetContext = {
     container: null as unknown as Container,
+    signIn: () => Promise.resolve(false),
     open<R>(render: (close: (result: R) => void) => ReactNode): Promise<R> {
       return new Promise<R>((resolve) => {
         const node = render(resolve);

@@ -570,6 +570,23 @@ describe("the last mix", () => {
     expect(again.ids()).toEqual(["c"]);
     expect(again.state().isPlaying).toBe(true);
     again.container.dispose();
+
+    // A scene opened at start (a link to its editor) still downloading when the stored mix is read.
+    const slow = signed(2);
+    boxes.gate = new Promise((resolve) => (open = resolve));
+    const linked = await mixer({ boxes, sounds: [...assets("a", "c"), slow] });
+    backend.setDownloadDelay(300);
+    const loading = linked.container
+      .read(mixerProvider)
+      .loadScene(
+        new Scene({ sceneId: "s", name: "s", soundConfigs: [new SoundConfig({ soundId: slow.uuid })] }),
+      );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    open();
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(linked.ids()).toEqual([slow.uuid]);
+    linked.container.dispose();
   });
 
   it("plays at once when the user taps a sound it is still bringing back", async () => {

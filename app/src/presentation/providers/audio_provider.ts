@@ -51,9 +51,43 @@ export class LoadingMarks extends Notifier<ReadonlySet<string>> {
   }
 }
 
+/**
+ * Whose turn it is to fill the mix: each scene or preset load, and each stop, takes a new turn,
+ * and a load whose turn has passed adds nothing more. One for the engine's life, shared by every
+ * holder, so a load still running on a replaced holder gives way too.
+ */
+export class MixLoads {
+  private turn = 0;
+  private adding: Promise<unknown> = Promise.resolve();
+
+  /** Takes a new turn; resolves once no earlier load is in the middle of adding a track. */
+  async begin(): Promise<number> {
+    const turn = ++this.turn;
+    await this.adding;
+    return turn;
+  }
+
+  isCurrent(turn: number): boolean {
+    return turn === this.turn;
+  }
+
+  /** The turn now, for work that must give way to any load or stop after it (the last mix's restore). */
+  get current(): number {
+    return this.turn;
+  }
+
+  /** Runs one add of a load; a later turn waits for it, so its stop also takes this track away. */
+  add(adding: Promise<void>): Promise<void> {
+    this.adding = adding.catch(() => undefined);
+    return adding;
+  }
+}
+
 export interface AudioNotifierDeps {
   readonly engine: AudioMixEngine;
   readonly loading: LoadingMarks;
+  /** Shared by every holder: only the latest load fills the mix. */
+  readonly loads: MixLoads;
   /** The catalogue with resolved local paths; scenes and presets look their sounds up here. */
   readonly sounds: readonly Sound[];
   readonly sources: SoundSources;
@@ -79,6 +113,7 @@ const isStreamAddress = (path: string) => path.startsWith("http://") || path.sta
 export class AudioNotifier extends Notifier<AudioState> {
   private readonly engine: AudioMixEngine;
   private readonly loading: LoadingMarks;
+  private readonly loads: MixLoads;
   private readonly sounds: readonly Sound[];
   private readonly sources: SoundSources;
   private readonly token: string | null;
@@ -90,6 +125,7 @@ export class AudioNotifier extends Notifier<AudioState> {
     super(new AudioState({ loadingIds: deps.loading.state }));
     this.engine = deps.engine;
     this.loading = deps.loading;
+    this.loads = deps.loads;
     this.sounds = deps.sounds;
     this.sources = deps.sources;
     this.token = deps.token;
@@ -146,6 +182,7 @@ export class AudioNotifier extends Notifier<AudioState> {
   async playSingle(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     const wasPlaying = this.engineHas(id);
+    await this.loads.begin();
     await this.engine.stopAll();
     if (wasPlaying) return AddTrackResult.ok;
     this.loading.mark(id);
@@ -233,14 +270,31 @@ export class AudioNotifier extends Notifier<AudioState> {
     await this.loadConfigs(preset.soundConfigs);
   }
 
-  /** A sound that fails ends the load: the sounds added so far stay, silent, and the screens show them. */
+  /**
+   * A sound that fails ends the load: the sounds added so far stay, silent, and the screens show
+   * them. A later load or stop ends this one at its next step, so two quick loads (an editor
+   * opened, then another) never leave a mix of both, and a stop is not undone by a load still
+   * downloading.
+   */
   private async loadConfigs(configs: readonly SoundConfig[]): Promise<void> {
+    const turn = await this.loads.begin();
+    if (!this.loads.isCurrent(turn)) return;
     await this.engine.stopAll();
     for (const config of configs) {
+      if (!this.loads.isCurrent(turn)) return;
       const sound = findSoundById(this.sounds, config.soundId);
       if (!sound) continue;
-      await this.engine.addTrack(await this.prepare(sound), trackSettingsOf(config));
+      let playable: Sound;
+      try {
+        playable = await this.prepare(sound);
+      } catch (error) {
+        if (!this.loads.isCurrent(turn)) return;
+        throw error;
+      }
+      if (!this.loads.isCurrent(turn)) return;
+      await this.loads.add(this.engine.addTrack(playable, trackSettingsOf(config)));
     }
+    if (!this.loads.isCurrent(turn)) return;
     await this.engine.playAll();
   }
 
@@ -252,10 +306,13 @@ export class AudioNotifier extends Notifier<AudioState> {
   private async restoreLastMix(): Promise<void> {
     const keeper = this.lastMix;
     if (!keeper || this.engine.tracks.length > 0 || this.loading.state.size > 0) return;
+    const turn = this.loads.current;
     const mix = await keeper.take();
     if (!mix) return;
-    // The user has started a mix of their own meanwhile (a sound added, or one on its way): it wins.
-    const overtaken = () => this.engine.isPlaying || this.loading.state.size > 0 || keeper.playAsked;
+    // The user has started a mix of their own meanwhile (a sound added, or one on its way, a
+    // scene or preset loading, or a tap on a kept sound still coming back): it wins.
+    const overtaken = () =>
+      this.engine.isPlaying || this.loading.state.size > 0 || !this.loads.isCurrent(turn) || keeper.playAsked;
     try {
       if (this.engine.tracks.length > 0 || overtaken()) return;
       if (mix.masterVolume !== undefined) this.engine.setMasterVolume(mix.masterVolume);
@@ -266,14 +323,21 @@ export class AudioNotifier extends Notifier<AudioState> {
         this.loading.mark(sound.uuid);
         try {
           const playable = await this.prepare(sound);
-          if (!this.engine.isPlaying) await this.engine.addTrack(playable, trackSettingsOf(config));
+          // A load that begins meanwhile waits for this add, so its stop takes the track away.
+          if (!this.engine.isPlaying && this.loads.isCurrent(turn))
+            await this.loads.add(this.engine.addTrack(playable, trackSettingsOf(config)));
         } catch {
           // Logged by prepare; the rest of the mix still comes back.
         } finally {
           this.loading.unmark(sound.uuid);
         }
       }
-      if (keeper.playAsked && !this.engine.isPlaying && this.engine.tracks.length > 0) {
+      if (
+        keeper.playAsked &&
+        this.loads.isCurrent(turn) &&
+        !this.engine.isPlaying &&
+        this.engine.tracks.length > 0
+      ) {
         log(`Restored the last mix: ${this.engine.tracks.length} track(s), playing as asked`);
         await this.engine.playAll();
       } else {
@@ -294,8 +358,9 @@ export class AudioNotifier extends Notifier<AudioState> {
     await this.engine.pauseAll();
   }
 
-  /** Completes once every player is released. */
+  /** Completes once every player is released; a scene or preset still loading adds nothing more. */
   async stopAll(): Promise<void> {
+    await this.loads.begin();
     await this.engine.stopAll();
   }
 
@@ -393,6 +458,7 @@ const mixerSessionProvider = provider<MixSessionSync | null>("mixerSessionProvid
 );
 /** Created once, like the engine: the marks outlive every holder. */
 const mixerLoadingProvider = provider("mixerLoadingProvider", () => new LoadingMarks());
+const mixerLoadsProvider = provider("mixerLoadsProvider", () => new MixLoads());
 
 /**
  * The mixer state screens observe. Its holder is replaced now and then: give commands through
@@ -404,6 +470,7 @@ export const audioProvider = notifierProvider(
     new AudioNotifier({
       engine: ref.read(audioEngineProvider),
       loading: ref.read(mixerLoadingProvider),
+      loads: ref.read(mixerLoadsProvider),
       sounds: ref.watch(mixerSoundsProvider),
       sources: ref.watch(audioFileManagerProvider),
       token: ref.watch(authTokenProvider),

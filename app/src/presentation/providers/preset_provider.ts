@@ -47,16 +47,18 @@ export class PresetNotifier extends MirroredListNotifier<MixPreset, PresetState>
   saveCurrentMix(name: string): Promise<PresetWriteOutcome> {
     const configs = this.presetDeps.mix().tracks.map(soundConfigOf);
     if (configs.length === 0) return Promise.resolve(refused("emptyMix", "当前没有正在播放的声音"));
-    return this.addPreset(name, configs);
+    return this.saveNew(name, configs);
   }
 
   /** Adds a mix made elsewhere (a shared link) as a new preset of this user, at the top of the list. */
   importPreset(name: string, configs: readonly SoundConfig[]): Promise<PresetWriteOutcome> {
     if (configs.length === 0) return Promise.resolve(refused("emptyMix", "没有可导入的声音"));
-    return this.addPreset(name, configs);
+    return this.saveNew(name, configs);
   }
 
-  private async addPreset(name: string, configs: readonly SoundConfig[]): Promise<PresetWriteOutcome> {
+  /** Saves these sounds as a new preset, at the top of the list (an editor's list, each with the settings it keeps). */
+  async saveNew(name: string, configs: readonly SoundConfig[]): Promise<PresetWriteOutcome> {
+    if (configs.length === 0) return refused("emptyMix", "方案里还没有声音");
     const cleanName = presetName(name);
     if (cleanName === "") return refused("emptyName", "请输入方案名称");
     const now = this.presetDeps.now?.() ?? new Date();

@@ -7,7 +7,12 @@ export interface SheetContext {
   readonly container: Container;
   /** Opens a modal sheet; resolves with what the sheet closes with. */
   open<R>(render: (close: (result: R) => void) => ReactNode): Promise<R>;
+  /** Opens the sign-in sheet (for an action that needs an account); true when the user signed in. */
+  signIn(): Promise<boolean>;
 }
+
+/** Opens the sign-in sheet over the sheets; it lives with the sign-in screens, so the root hands it in. */
+export type SignInSheet = (context: SheetContext) => Promise<boolean>;
 
 const Context = createContext<SheetContext | null>(null);
 
@@ -17,12 +22,12 @@ interface OpenSheet {
 }
 
 /** Hosts modal sheets above the pages; while one is open the pages below take no input. */
-export function SheetHost({ children }: { children: ReactNode }) {
+export function SheetHost({ children, signIn }: { children: ReactNode; signIn?: SignInSheet }) {
   const container = useContainer();
   const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
   const nextId = useRef(0);
-  const context = useMemo<SheetContext>(
-    () => ({
+  const context = useMemo<SheetContext>(() => {
+    const context: SheetContext = {
       container,
       open<R>(render: (close: (result: R) => void) => ReactNode): Promise<R> {
         return new Promise<R>((resolve) => {
@@ -35,9 +40,12 @@ export function SheetHost({ children }: { children: ReactNode }) {
           setSheets((open) => [...open, { id, node }]);
         });
       },
-    }),
-    [container],
-  );
+      signIn(): Promise<boolean> {
+        return signIn ? signIn(context) : Promise.resolve(false);
+      },
+    };
+    return context;
+  }, [container, signIn]);
   return (
     <Context.Provider value={context}>
       <div className="sheet-host__pages" inert={sheets.length > 0}>

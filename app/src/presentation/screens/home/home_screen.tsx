@@ -3,6 +3,7 @@ import type { MixPreset } from "../../../core/protocol/mix_preset";
 import { errorText, log } from "../../../core/utils/log";
 import type { Scene } from "../../../domain/entities/scene";
 import { pageToneVariables } from "../../components/common/contrast";
+import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
 import { HeaderGlow } from "../../components/common/header_glow";
 import { useAppTheme } from "../../components/common/theme_scope";
 import { SceneCard } from "../../components/scene_card";
@@ -42,13 +43,17 @@ export function HomeScreen() {
   // Read before today's visit is recorded below, so a first start of the day shows yesterday's count.
   const streak = AsyncValue.valueOr(useProvider(streakProvider), 0);
   const hour = useLocalHour();
+  const guard = useGhostTapGuard();
 
   useEffect(() => {
     tracker.recordUsage().catch((error: unknown) => log(`[HomeScreen] 记录使用失败: ${errorText(error)}`));
   });
 
   const recommended = tonightRecommend(scenes, hour);
-  const openScene = (scene: Scene) => router.go(scenePath(scene));
+  const openScene = (scene: Scene) => {
+    guard();
+    router.go(scenePath(scene));
+  };
   const more =
     scenes.length > HOME_SCENE_COUNT
       ? {
@@ -97,7 +102,10 @@ export function HomeScreen() {
                   key={preset.id}
                   preset={preset}
                   index={i}
-                  onTap={(p) => router.go(presetPath(p))}
+                  onTap={(p) => {
+                    guard();
+                    router.go(presetPath(p));
+                  }}
                 />
               ))}
             </div>

@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
-import type { RouteId, RouteMatch } from "../../../core/router/app_routes";
+import type { RouteMatch } from "../../../core/router/app_routes";
 import { policyTypeFromParam } from "../../../services/policy/policy_type";
-import { PendingScreen } from "../../components/common/pending_screen";
 import { LoginScreen } from "../auth/login_screen";
 import { DiscoverScreen } from "../discover/discover_screen";
 import { GeoSectionListScreen } from "../discover/geo_section_list_screen";
@@ -10,6 +9,8 @@ import { BinauralScreen } from "../explore/binaural_screen";
 import { ExploreScreen } from "../explore/explore_screen";
 import { MusicPlayerScreen } from "../explore/music_player_screen";
 import { BreathingScreen } from "../home/breathing/breathing_screen";
+import { PresetDetailScreen } from "../home/editors/preset_detail_screen";
+import { SceneDetailScreen } from "../home/editors/scene_detail_screen";
 import { HomeScreen } from "../home/home_screen";
 import { PomodoroScreen } from "../home/pomodoro/pomodoro_screen";
 import { AboutScreen } from "../profile/about_screen";
@@ -29,12 +30,6 @@ export const tabRootScreens: readonly (() => ReactNode)[] = [
   () => <ProfileScreen />,
 ];
 
-// Titles of the pages whose screens come with later work; each shows a placeholder until then.
-const pendingTitles: Partial<Record<RouteId, string>> = {
-  sceneDetail: "场景",
-  presetDetail: "混音方案",
-};
-
 /** The screen of a page on the root navigator (everything but the tabs' root pages). */
 export function routeScreen(match: RouteMatch): ReactNode {
   const route = match.route;
@@ -52,6 +47,10 @@ export function routeScreen(match: RouteMatch): ReactNode {
       return <GeoSoundPlayerScreen id={match.params.id ?? ""} />;
     case "geoSection":
       return <GeoSectionListScreen sectionKey={match.params.section ?? ""} />;
+    case "sceneDetail":
+      return <SceneDetailScreen sceneId={match.params.sceneId ?? ""} />;
+    case "presetDetail":
+      return <PresetDetailScreen presetId={match.params.presetId ?? ""} />;
     case "breathing":
       return <BreathingScreen />;
     case "pomodoro":
@@ -67,6 +66,7 @@ export function routeScreen(match: RouteMatch): ReactNode {
     case "policy":
       return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
     default:
-      return <PendingScreen title={pendingTitles[route.id] ?? "Lunora"} />;
+      // The tabs' root pages are drawn by the shell, never here.
+      return <NotFoundScreen location={match.location} />;
   }
 }

@@ -1,0 +1,38 @@
+import { useGhostTapGuard } from "../../../components/common/ghost_tap_guard";
+import { GlyphIcon } from "../../../components/common/glyph_icon";
+import { PageBackground } from "../../../components/common/page_background";
+import { TopBar } from "../../../components/common/top_bar";
+import { editorGlyphs } from "../../../components/editor_glyphs";
+import { routerProvider } from "../../../providers/router_provider";
+import { useNotifier } from "../../../providers/use_provider";
+import "./editors.css";
+
+/** An editor whose mix is gone (a preset deleted elsewhere): a short note and a way home. */
+export function EditorNotFound({ title, text, hint }: { title: string; text: string; hint?: string }) {
+  const router = useNotifier(routerProvider);
+  const guard = useGhostTapGuard();
+  return (
+    <PageBackground>
+      <div className="page" data-testid="editor-not-found">
+        <TopBar title={title} />
+        <div className="page__centre editor-missing">
+          <span className="editor-missing__icon">
+            <GlyphIcon glyph={editorGlyphs.notFound} size={36} />
+          </span>
+          <p className="editor-missing__text">{text}</p>
+          {hint && <p className="editor-missing__hint">{hint}</p>}
+          <button
+            type="button"
+            className="text-button"
+            onClick={() => {
+              guard();
+              router.go("/home");
+            }}
+          >
+            回到首页
+          </button>
+        </div>
+      </div>
+    </PageBackground>
+  );
+}
