@@ -10,10 +10,17 @@ import { Sound } from "../app/src/domain/entities/sound";
 import { SoundCategory } from "../app/src/domain/entities/sound_category";
 import { sharedMixOutput, unlockAudio } from "../app/src/platform/audio/audio_context";
 import { MixOutput } from "../app/src/platform/audio/mix_output";
+import {
+  EQUALIZER_BAND_Q,
+  EQUALIZER_BANDS_HZ,
+  EQUALIZER_MAX_DB,
+  EQUALIZER_MIN_DB,
+} from "../app/src/platform/audio/bus_equalizer";
+import { rampParam } from "../app/src/platform/audio/param_ramp";
 import { WebAudioPlayerFactory } from "../app/src/platform/audio/web_audio_player";
 import { OpfsFileSystem } from "../app/src/platform/files/file_system_opfs";
 import { AudioMixEngine } from "../app/src/services/audio_mix_engine";
-import { EqualizerService } from "../app/src/services/equalizer_service";
+import { EqualizerService, levelToDecibels } from "../app/src/services/equalizer_service";
 import { signalMeter } from "./support/signal_meter";
 
 export { AudioMixEngine, EqualizerService, MixOutput, Sound, SoundCategory, WebAudioPlayerFactory };
@@ -104,6 +111,51 @@ export function offlineEngine(seconds: number, sampleRate = 48000) {
     return rendered;
   };
   return { context, mix, render, ...parts };
+}
+
+/**
+ * The equalizer as it was before it moved onto the mix bus: five filters after every player's
+ * panner. While `wire` runs, each player that connects its panner to `mix`'s input gets a chain
+ * of its own; `shape` then sets every chain to the levels, as the bus equalizer would be set.
+ */
+export function perTrackEqualizers(mix: MixOutput) {
+  const chains: BiquadFilterNode[][] = [];
+  const wire = async (setup: () => Promise<void>) => {
+    // The browser's own connect, called with each node as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      if (!(this instanceof StereoPannerNode) || args[0] !== mix.input) return connect.apply(this, args);
+      const chain = EQUALIZER_BANDS_HZ.map((frequency) => {
+        const filter = mix.context.createBiquadFilter();
+        filter.type = "peaking";
+        filter.frequency.value = frequency;
+        filter.Q.value = EQUALIZER_BAND_Q;
+        return filter;
+      });
+      chains.push(chain);
+      connect.call(this, chain[0]);
+      for (let band = 1; band < chain.length; band++) connect.call(chain[band - 1]!, chain[band]);
+      return connect.call(chain[chain.length - 1]!, mix.input);
+    } as typeof AudioNode.prototype.connect;
+    try {
+      await setup();
+    } finally {
+      AudioNode.prototype.connect = connect as typeof AudioNode.prototype.connect;
+    }
+  };
+  const shape = (levels: readonly number[]) => {
+    for (const chain of chains) {
+      chain.forEach((filter, band) =>
+        rampParam(
+          mix.context,
+          filter.gain,
+          levelToDecibels(levels[band] ?? 0, EQUALIZER_MIN_DB, EQUALIZER_MAX_DB),
+        ),
+      );
+    }
+  };
+  return { wire, shape, chains };
 }
 
 /** Sample indices from seconds, or anything else that came out fractional. */

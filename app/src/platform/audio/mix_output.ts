@@ -1,8 +1,11 @@
+import { BusEqualizer } from "./bus_equalizer";
+
 /**
- * The mix bus and its safety limiter. Every player connects to `input`; `output` carries the
- * limited mix to the speakers and to whatever else is attached (the media-notification stream).
+ * The mix bus, its equalizer and its safety limiter. Every player connects to `input`; `output`
+ * carries the limited mix to the speakers and to whatever else is attached (the
+ * media-notification stream).
  *
- *   players → input (bus) → limiter → make-up compensation → ceiling → output → destination, + attached
+ *   players → input (bus) → equalizer → limiter → make-up compensation → ceiling → output → destination, + attached
  *
  * The limiter holds sustained loud mixes down; it reacts too slowly for the sharpest transients
  * (a crackle on eight boosted tracks passes it at almost twice full scale), so a soft ceiling
@@ -24,6 +27,7 @@ const CEILING_POINTS = 8193;
 export class MixOutput {
   readonly input: GainNode;
   readonly output: GainNode;
+  readonly equalizer: BusEqualizer;
   readonly limiter: DynamicsCompressorNode;
   private readonly compensation: GainNode;
   private readonly ceiling: WaveShaperNode;
@@ -44,7 +48,9 @@ export class MixOutput {
     this.ceiling.curve = ceilingCurve();
     this.ceiling.oversample = "none";
     this.output = context.createGain();
-    this.input.connect(this.limiter);
+    this.equalizer = new BusEqualizer(context);
+    this.input.connect(this.equalizer.input);
+    this.equalizer.output.connect(this.limiter);
     this.limiter.connect(this.compensation);
     this.compensation.connect(this.ceiling);
     this.ceiling.connect(this.output);

@@ -4,7 +4,7 @@ import { decodeBytes, fetchAssetBytes, openStreamElement, readFileBytes } from "
 import type { MixOutput } from "./mix_output";
 import { rampParam } from "./param_ramp";
 import { BufferVoice, StreamVoice, type SourceVoice } from "./source_voice";
-import { WebEqualizer } from "./web_equalizer";
+import type { EqualizerHandle } from "./bus_equalizer";
 
 /** Length of the fade that keeps play and pause from clicking. */
 const DECLICK_SECONDS = 0.01;
@@ -18,12 +18,13 @@ const MONO_LEVEL = Math.SQRT2;
 /**
  * One track's player on Web Audio:
  *
- *   source → envelope (de-click, mono lift) → gain → stereo panner → equalizer (optional) → mix bus
+ *   source → envelope (de-click, mono lift) → gain → stereo panner → mix bus (→ the bus equalizer)
  *
+ * A player made with an equalizer gets a handle on the mix bus's one equalizer chain.
  * Everything after `release` is ignored, so a late timer can never wake a freed player.
  */
 export class WebAudioPlayer implements AudioPlayer {
-  readonly equalizer: WebEqualizer | null;
+  readonly equalizer: EqualizerHandle | null;
   private readonly context: BaseAudioContext;
   private readonly envelope: GainNode;
   private readonly gainNode: GainNode;
@@ -49,15 +50,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.envelope.gain.value = 0;
     this.gainNode = context.createGain();
     this.panner = context.createStereoPanner();
-    this.equalizer = options.withEqualizer ? new WebEqualizer(context) : null;
+    this.equalizer = options.withEqualizer ? mix.equalizer.handle() : null;
     this.envelope.connect(this.gainNode);
     this.gainNode.connect(this.panner);
-    if (this.equalizer) {
-      this.panner.connect(this.equalizer.input);
-      this.equalizer.output.connect(mix.input);
-    } else {
-      this.panner.connect(mix.input);
-    }
+    this.panner.connect(mix.input);
   }
 
   get playing(): boolean {
