@@ -15,6 +15,9 @@ export default defineConfig({
   envDir: fileURLToPath(new URL(".", import.meta.url)),
   plugins: [react()],
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(pkg.version) },
+  // Found only inside the loop deck's worklet: bundled when the dev server starts, not on first
+  // use, which would reload every page that has it open.
+  optimizeDeps: { include: ["opus-decoder"] },
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,

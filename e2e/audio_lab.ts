@@ -18,14 +18,29 @@ import {
 } from "../app/src/platform/audio/bus_equalizer";
 import { rampParam } from "../app/src/platform/audio/param_ramp";
 import { WebAudioPlayerFactory } from "../app/src/platform/audio/web_audio_player";
+import { AudioBytes } from "../app/src/platform/audio/audio_bytes";
+import { PlayableAudio } from "../app/src/platform/audio/playable_audio";
+import { LoopDeck } from "../app/src/platform/audio/loop_deck";
 import { OpfsFileSystem } from "../app/src/platform/files/file_system_opfs";
 import { AudioMixEngine } from "../app/src/services/audio_mix_engine";
 import { EqualizerService, levelToDecibels } from "../app/src/services/equalizer_service";
 import { signalMeter } from "./support/signal_meter";
 
-export { AudioMixEngine, EqualizerService, MixOutput, Sound, SoundCategory, WebAudioPlayerFactory };
+export {
+  AudioBytes,
+  LoopDeck,
+  AudioMixEngine,
+  EqualizerService,
+  MixOutput,
+  PlayableAudio,
+  Sound,
+  SoundCategory,
+  WebAudioPlayerFactory,
+};
 
 const files = new OpfsFileSystem();
+/** The sounds in memory that the lab's players open, as the app's file manager leaves them. */
+export const playable = new PlayableAudio();
 
 function normalise(data: Float32Array, toPeak: number): Float32Array {
   const top = peak(data);
@@ -79,7 +94,7 @@ export async function writeSound(
 /** An engine whose players feed `mix`, with an equalizer bridge attached (as the container does). */
 export function engineOn(mix: MixOutput, { assetBase = "/", withEqualizer = true } = {}) {
   const equalizer = new EqualizerService();
-  const factory = new WebAudioPlayerFactory(() => mix, files, assetBase);
+  const factory = new WebAudioPlayerFactory(() => mix, files, playable, assetBase);
   const engine = new AudioMixEngine(factory);
   if (withEqualizer) engine.attachEqualizer(equalizer);
   return { engine, equalizer, factory };

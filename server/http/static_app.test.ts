@@ -50,7 +50,7 @@ describe("security headers", () => {
     {
       what: "the app's page",
       send: () => fetch(backend.url + "/"),
-      csp: /script-src 'self';.*frame-ancestors 'none'/,
+      csp: /script-src 'self' 'wasm-unsafe-eval';.*frame-ancestors 'none'/,
     },
     {
       what: "a built asset",
@@ -74,12 +74,13 @@ describe("security headers", () => {
     expect(answer.headers.get("content-security-policy")).toMatch(csp);
   });
 
-  it("let the page run no inline script and be framed by nobody", async () => {
+  it("let the page run no inline script nor eval and be framed by nobody", async () => {
     const policy = (await fetch(backend.url + "/")).headers.get("content-security-policy")!;
     const directives: Record<string, string[]> = Object.fromEntries(
       policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]),
     );
-    expect(directives["script-src"]).toEqual(["'self'"]);
+    // WebAssembly compiles (the audio decoder); scripts still come only from the app itself.
+    expect(directives["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives["frame-ancestors"]).toEqual(["'none'"]);
     expect(directives["object-src"]).toEqual(["'none'"]);
   });
