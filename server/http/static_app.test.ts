@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendClient } from "../testing/backend_client";
 import { startTestBackend, type TestBackend } from "../testing/test_backend";
@@ -14,6 +15,11 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>Lunora</title>");
   writeFileSync(join(dist, "assets", "index-AbCdEf12.js"), "console.log(1)");
+  // What the build writes beside each text file.
+  const script = Buffer.from("console.log(1)");
+  writeFileSync(join(dist, "assets", "index-AbCdEf12.js.br"), brotliCompressSync(script));
+  writeFileSync(join(dist, "assets", "index-AbCdEf12.js.gz"), gzipSync(script));
+  writeFileSync(join(dist, "index.html.gz"), gzipSync("<!doctype html><title>Lunora</title>"));
   writeFileSync(join(root, "secret.txt"), "outside the build");
   backend = await startTestBackend({ distDir: dist });
 });
@@ -38,6 +44,28 @@ it.each([
   expect(answer.status).toBe(status);
   expect(await answer.text()).toContain(body);
   if (cache) expect(answer.headers.get("cache-control")).toBe(cache);
+});
+
+describe("compressed files", () => {
+  it.each([
+    { path: "/assets/index-AbCdEf12.js", accept: "gzip, deflate, br", encoding: "br" },
+    { path: "/assets/index-AbCdEf12.js", accept: "br;q=0, gzip", encoding: "gzip" },
+    { path: "/assets/index-AbCdEf12.js", accept: "identity", encoding: null },
+    { path: "/", accept: "br, gzip", encoding: "gzip" },
+    { path: "/profile", accept: "", encoding: null },
+  ])("answer $path to Accept-Encoding '$accept' with $encoding", async ({ path, accept, encoding }) => {
+    const answer = await fetch(backend.url + path, { headers: { "accept-encoding": accept } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-encoding")).toBe(encoding);
+    expect(answer.headers.get("vary")).toBe("Accept-Encoding");
+    // fetch undoes the encoding: the same text whichever copy was sent.
+    expect(await answer.text()).toMatch(
+      path === "/assets/index-AbCdEf12.js" ? /^console\.log\(1\)$/ : /Lunora/,
+    );
+    expect(answer.headers.get("cache-control")).toBe(
+      path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
+    );
+  });
 });
 
 describe("security headers", () => {
