@@ -1,8 +1,8 @@
 import { useLayoutEffect } from "react";
-import { Toaster } from "sonner";
 import { AppTheme } from "./core/theme/app_theme";
 import { AppThemeMode } from "./core/theme/app_theme_mode";
 import { lookupAppLocalizations } from "./l10n/app_localizations";
+import { NoticeHost } from "./presentation/components/common/notices";
 import { SheetHost } from "./presentation/components/common/sheet_host";
 import { ThemeScope } from "./presentation/components/common/theme_scope";
 import { appExitProvider } from "./presentation/providers/app_exit_provider";
@@ -47,7 +47,7 @@ export function LunoraApp() {
           <RouterView />
         </SheetHost>
       )}
-      <Toaster position="bottom-center" theme={theme.brightness} offset={96} />
+      <NoticeHost theme={theme.brightness} />
     </ThemeScope>
   );
 }
