@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
+import { precompressPlugin } from "./scripts/vite_precompress";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -13,7 +14,7 @@ export default defineConfig({
   root: fileURLToPath(new URL("./app", import.meta.url)),
   publicDir: fileURLToPath(new URL("./app/public", import.meta.url)),
   envDir: fileURLToPath(new URL(".", import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), precompressPlugin()],
   define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(pkg.version) },
   // Found only inside the loop deck's worklet: bundled when the dev server starts, not on first
   // use, which would reload every page that has it open.
@@ -22,6 +23,9 @@ export default defineConfig({
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,
     target: "es2022",
+    // Icons are pictures, fetched when drawn (and cached for good): inlined, the hundred of them
+    // would be a third of the code the first page waits for.
+    assetsInlineLimit: (file: string) => (file.includes("@material-design-icons") ? false : undefined),
   },
   server: {
     host: "127.0.0.1",

@@ -21,6 +21,9 @@ import { WebAudioPlayerFactory } from "../app/src/platform/audio/web_audio_playe
 import { AudioBytes } from "../app/src/platform/audio/audio_bytes";
 import { PlayableAudio } from "../app/src/platform/audio/playable_audio";
 import { LoopDeck } from "../app/src/platform/audio/loop_deck";
+import { FetchHttpClient } from "../app/src/platform/http/http_fetch";
+import { AudioFileManager } from "../app/src/services/audio_file_manager";
+import { appConfigured } from "./support/page_waits";
 import { OpfsFileSystem } from "../app/src/platform/files/file_system_opfs";
 import { AudioMixEngine } from "../app/src/services/audio_mix_engine";
 import { EqualizerService, levelToDecibels } from "../app/src/services/equalizer_service";
@@ -89,6 +92,12 @@ export async function writeSound(
   await files.createDirectory("/tmp/snd_tmp");
   await files.writeBytes(path, wavBytes(channels, sampleRate));
   return new Sound({ uuid: id, name: id, category, filePath: path });
+}
+
+/** The app's audio file manager on the page's files, filling the lab's players' audio in memory. */
+export async function fileManager(): Promise<AudioFileManager> {
+  await appConfigured();
+  return new AudioFileManager({ files, http: new FetchHttpClient(), playable });
 }
 
 /** An engine whose players feed `mix`, with an equalizer bridge attached (as the container does). */
@@ -217,6 +226,51 @@ export async function filteredRms(
 /** The signal meter on a live mix output. */
 export function channelMeter(mix: MixOutput) {
   return signalMeter(mix.context, (input) => mix.attach(input));
+}
+
+const RECORDER_WORKLET = `
+registerProcessor("lunora-recorder", class extends AudioWorkletProcessor {
+  constructor(options) {
+    super();
+    this.samples = new Float32Array(options.processorOptions.frames);
+    this.at = 0;
+    this.first = -1;
+  }
+  process(inputs) {
+    const channel = (inputs[0] || [])[0];
+    if (this.first < 0) this.first = currentFrame;
+    if (channel && this.at < this.samples.length) {
+      const n = Math.min(channel.length, this.samples.length - this.at);
+      this.samples.set(channel.subarray(0, n), this.at);
+      this.at += n;
+      if (this.at === this.samples.length) this.port.postMessage({ samples: this.samples, first: this.first });
+    }
+    return this.at < this.samples.length;
+  }
+});`;
+
+/**
+ * Records `seconds` of the left channel of a live mix output, every sample, from now on; gives
+ * them with the context frame of the first one.
+ */
+export async function recordMix(mix: MixOutput, seconds: number) {
+  const context = mix.context as AudioContext;
+  const url = URL.createObjectURL(new Blob([RECORDER_WORKLET], { type: "text/javascript" }));
+  await context.audioWorklet.addModule(url);
+  URL.revokeObjectURL(url);
+  const frames = Math.round(seconds * context.sampleRate);
+  const node = new AudioWorkletNode(context, "lunora-recorder", { processorOptions: { frames } });
+  const sink = context.createGain();
+  sink.gain.value = 0;
+  node.connect(sink).connect(context.destination);
+  const detach = mix.attach(node);
+  return new Promise<{ samples: Float32Array; first: number }>((resolve) => {
+    node.port.onmessage = (event: MessageEvent<{ samples: Float32Array; first: number }>) => {
+      detach();
+      node.disconnect();
+      resolve(event.data);
+    };
+  });
 }
 
 const ONSET_WORKLET = `

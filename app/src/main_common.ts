@@ -11,13 +11,15 @@ import { LunoraApp } from "./app";
 import { AudioFileManager } from "./services/audio_file_manager";
 import { fileSystemProvider } from "./presentation/providers/file_system_provider";
 import { httpClientProvider } from "./presentation/providers/http_provider";
+import { audioPreparationProvider } from "./presentation/providers/audio_player_provider";
+import { preloadScreens } from "./presentation/screens/shell/route_screens";
 
 /** Where the interface is mounted. */
 export const ROOT_ELEMENT_ID = "root";
 
 /**
- * Removes stale playback files of an earlier run. Runs alongside start-up; nobody waits for it
- * and its failures are not reported.
+ * Removes playback files an earlier version left in the temporary directory. Runs alongside
+ * start-up; nobody waits for it and its failures are not reported.
  */
 export function startTempCleanup(container: Container): Promise<void> {
   // A short-lived manager of its own: the shared one is created when the first sound is needed.
@@ -57,4 +59,16 @@ export async function mainCommon(): Promise<void> {
   createRoot(element).render(
     createElement(ContainerScope, { container, children: createElement(LunoraApp) }),
   );
+
+  // Once the first screen is up: the other screens' code, and the audio output, so that a tap
+  // only has to resume it.
+  whenIdle(() => {
+    preloadScreens();
+    container.read(audioPreparationProvider)();
+  });
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
 }

@@ -4,20 +4,23 @@
  * rest; whoever fills it ends it with `finish` or `fail`.
  */
 export class AudioBytes {
-  private buffer: Uint8Array;
+  private buffer: Uint8Array = new Uint8Array(0);
   private _length = 0;
   private _complete = false;
   private _error: Error | null = null;
   private readonly listeners = new Set<() => void>();
 
-  /** `expected`: the length announced by the download, to reserve the room at once. */
-  constructor(expected = 0) {
-    this.buffer = new Uint8Array(Math.max(0, expected));
+  /** Room for `length` bytes at once, when a download has announced its length. */
+  reserve(length: number): void {
+    if (length <= this.buffer.length || this._complete) return;
+    const grown = new Uint8Array(length);
+    grown.set(this.bytes);
+    this.buffer = grown;
   }
 
   /** A sound whose bytes are all here. */
   static of(bytes: Uint8Array): AudioBytes {
-    const audio = new AudioBytes(0);
+    const audio = new AudioBytes();
     audio.buffer = bytes;
     audio._length = bytes.length;
     audio._complete = true;

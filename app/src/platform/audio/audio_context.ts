@@ -1,16 +1,42 @@
+import { LoopDeck } from "./loop_deck";
 import { MixOutput } from "./mix_output";
 
 /**
- * The one AudioContext of the app's life and its mix output, created on first use. Browsers keep
- * a context silent until a user gesture resumes it: tap handlers call `unlockAudio()` (through
- * the live mixer) before anything waits.
+ * The one AudioContext of the app's life and its mix output. Start-up makes both ahead of the
+ * first tap (`prepareAudio`), silent until then; browsers keep a context silent until a user
+ * gesture resumes it anyway: tap handlers call `unlockAudio()` (through the live mixer) before
+ * anything waits.
+ *
+ * The context runs at 48 kHz, the rate the catalogue's Opus files decode at, so that the loop
+ * deck copies their samples as they are; where the device runs at another rate, the browser
+ * converts the finished mix once, on its way out.
  */
 
+const RATE = 48000;
 let shared: MixOutput | null = null;
+/** Start-up's suspension, until it has taken effect: a tap before then must still resume. */
+let suspending: Promise<void> | null = null;
 
 export function sharedMixOutput(): MixOutput {
-  shared ??= new MixOutput(new AudioContext({ latencyHint: "playback" }));
+  shared ??= new MixOutput(new AudioContext({ latencyHint: "playback", sampleRate: RATE }));
   return shared;
+}
+
+/**
+ * Makes the context and loads its loop deck, so that the first tap only resumes it. A context the
+ * browser lets run at once is suspended again: nothing plays yet, and a running context costs
+ * battery even in silence.
+ */
+export function prepareAudio(): void {
+  const mix = sharedMixOutput();
+  const context = mix.context as AudioContext;
+  if (context.state === "running" && !suspending) {
+    suspending = context
+      .suspend()
+      .catch(() => undefined)
+      .finally(() => (suspending = null));
+  }
+  void LoopDeck.of(context);
 }
 
 /**
@@ -19,7 +45,7 @@ export function sharedMixOutput(): MixOutput {
  */
 export async function unlockAudio(): Promise<AudioContextState> {
   const context = sharedMixOutput().context as AudioContext;
-  if (context.state !== "running") {
+  if (context.state !== "running" || suspending) {
     try {
       await context.resume();
     } catch {

@@ -1,13 +1,15 @@
 import { provider } from "./container";
 import { fileSystemProvider } from "./file_system_provider";
 import type { AudioPlayerFactory } from "../../platform/audio/audio_player";
-import { sharedMixOutput, unlockAudio } from "../../platform/audio/audio_context";
+import { prepareAudio, sharedMixOutput, unlockAudio } from "../../platform/audio/audio_context";
 import { WebAudioPlayerFactory } from "../../platform/audio/web_audio_player";
+import { playableAudioProvider } from "./playable_audio_provider";
 
 /** Makes the mix engine's players: Web Audio in the browser, the recording fake in tests. */
 export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
   "audioPlayerFactoryProvider",
-  (ref) => new WebAudioPlayerFactory(sharedMixOutput, ref.read(fileSystemProvider)),
+  (ref) =>
+    new WebAudioPlayerFactory(sharedMixOutput, ref.read(fileSystemProvider), ref.read(playableAudioProvider)),
 );
 
 /**
@@ -15,3 +17,6 @@ export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
  * reach it through the live mixer's `unlockAudio`.
  */
 export const audioUnlockProvider = provider<() => Promise<unknown>>("audioUnlockProvider", () => unlockAudio);
+
+/** Makes the audio output ahead of the first tap (start-up calls it once the first screen is up). */
+export const audioPreparationProvider = provider<() => void>("audioPreparationProvider", () => prepareAudio);

@@ -132,6 +132,15 @@ describe("looping an Ogg Opus sound", () => {
     }
   });
 
+  it("starts on a decoder made before the first packet is asked for", async () => {
+    const ready = await createPacketDecoder(2);
+    const loop = new OpusLoop(streamOf(served), () => Promise.resolve(ready));
+    await tick();
+    const out = new Collector();
+    while (out.frames < SR) expect(loop.next(out)).toBe("decoded");
+    loop.dispose();
+  });
+
   it.each([
     ["the served layout", served],
     ["another layout", relaid(served, { preSkip: 312 })],

@@ -116,7 +116,7 @@ export class OpusLoop {
     if (this.disposed) return "ended";
     if (stream.ended && !this.plan) {
       this.plan = loopPlan(stream);
-      if (this.plan.kind === "cycle" && this.fresh) {
+      if (this.plan.kind === "cycle" && this.decoder && this.fresh) {
         // Never needed: the loop goes round on the decoder it has.
         this.fresh.free();
         this.fresh = null;
@@ -135,7 +135,10 @@ export class OpusLoop {
       if (!this.fresh) return "preparing";
       this.rewind();
     }
-    if (!this.decoder && !this.takeFresh()) return "preparing";
+    if (!this.decoder && !this.takeFresh()) {
+      this.makeFresh();
+      return "preparing";
+    }
     if (this.nextPacket >= stream.packetCount || !stream.head) return stream.ended ? "ended" : "waiting";
     this.skip ??= preSkip;
 
