@@ -16,6 +16,8 @@ const RATE = 48000;
 let shared: MixOutput | null = null;
 /** Start-up's suspension, until it has taken effect: a tap before then must still resume. */
 let suspending: Promise<void> | null = null;
+/** Someone asked for sound: start-up must not suspend the context any more. */
+let unlocked = false;
 
 export function sharedMixOutput(): MixOutput {
   shared ??= new MixOutput(new AudioContext({ latencyHint: "playback", sampleRate: RATE }));
@@ -30,7 +32,7 @@ export function sharedMixOutput(): MixOutput {
 export function prepareAudio(): void {
   const mix = sharedMixOutput();
   const context = mix.context as AudioContext;
-  if (context.state === "running" && !suspending) {
+  if (context.state === "running" && !suspending && !unlocked) {
     suspending = context
       .suspend()
       .catch(() => undefined)
@@ -44,6 +46,7 @@ export function prepareAudio(): void {
  * before the first await, so it counts as part of the gesture. Resolves to the context's state.
  */
 export async function unlockAudio(): Promise<AudioContextState> {
+  unlocked = true;
   const context = sharedMixOutput().context as AudioContext;
   if (context.state !== "running" || suspending) {
     try {
