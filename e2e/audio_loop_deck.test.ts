@@ -56,6 +56,9 @@ describe("loop deck", () => {
           const started = context.suspend(start).then(async () => {
             voice.start();
             source.start(context.currentTime);
+            // An offline render runs on the deck's own thread: once resumed, it may render to the
+            // end before taking the message that starts the voice, so that message goes first.
+            await new Promise((resolve) => setTimeout(resolve, 200));
             await context.resume();
           });
           const rendered = await context.startRendering();
@@ -100,4 +103,28 @@ describe("loop deck", () => {
       expect(result.silent).toBeLessThan(result.rendered / 1000);
     },
   );
+
+  it("stops a file cut short, instead of going silent where its bytes run out", async () => {
+    const half = 0.5;
+    const outcome = await withPageModule(
+      page,
+      LAB,
+      async (lab: typeof Lab, half: number) => {
+        const bytes = new Uint8Array(await (await fetch("/media/audio/songbirds.opus")).arrayBuffer());
+        const context = new OfflineAudioContext(2, 128, 48000);
+        const deck = await lab.LoopDeck.of(context);
+        if (!deck) throw new Error("no loop deck");
+        const cut = lab.AudioBytes.of(bytes.slice(0, Math.round(bytes.length * half)));
+        return new Promise<string>((resolve) => {
+          deck.voice(cut, context.destination, "songbirds").then(
+            (voice) => (voice.onEnded = () => resolve("ended")),
+            (error: Error) => resolve(error.message),
+          );
+          setTimeout(() => resolve("still playing"), 3000);
+        });
+      },
+      half,
+    );
+    expect(outcome).toMatch(/^(ended|Cannot decode songbirds: the file ends before its last page)$/);
+  });
 });

@@ -20,8 +20,13 @@ import type { SourceVoice } from "./source_voice";
 export class LoopDeck {
   private readonly nodes: DeckNode[] = [];
 
-  /** Use `LoopDeck.of`, which loads the processor first. */
-  constructor(private readonly context: BaseAudioContext) {}
+  /**
+   * Use `LoopDeck.of`, which loads the processor first. The first node is made at once: its
+   * processor compiles the decoder then, not when the first sound is tapped.
+   */
+  constructor(private readonly context: BaseAudioContext) {
+    this.addNode();
+  }
 
   /**
    * The deck of a context, once its processor is loaded; null where this context cannot have one
@@ -139,11 +144,22 @@ export class LoopDeckVoice implements SourceVoice {
   open(audio: AudioBytes, what: string): Promise<void> {
     const { deck, slot } = this;
     return new Promise((resolve, reject) => {
-      const fail = (reason: string) => reject(new Error(`Cannot decode ${what}: ${reason}`));
+      let opened = false;
+      const fail = (reason: string) => {
+        if (!opened) {
+          reject(new Error(`Cannot decode ${what}: ${reason}`));
+          return;
+        }
+        // Found out while playing (a file cut short): the sound stops as one at its end does.
+        log(`Cannot go on playing ${what}: ${reason}`);
+        this.onEnded?.();
+      };
       deck.listen(slot, (report) => {
         if (report.type === "filling") deck.send({ type: "fill", slot });
-        else if (report.type === "ready") resolve();
-        else if (report.type === "failed") fail(report.reason);
+        else if (report.type === "ready") {
+          opened = true;
+          resolve();
+        } else if (report.type === "failed") fail(report.reason);
         else if (report.type === "ended") this.onEnded?.();
       });
       deck.send({ type: "open", slot, looping: false });

@@ -28,12 +28,15 @@ const MASK = RING - 1;
 const REBASE = 2 ** 30;
 /** Decoded frames ahead of the play position the deck keeps up: 170 ms at speed 1. */
 const AHEAD = 8192;
-/** Decoded frames a new voice starts with. */
-const READY = 4096;
+/** Decoded frames a new voice starts with: a few render quanta; the rest follows as it plays. */
+const READY = 2048;
 /** Packets decoded per render quantum for all voices together: keeps a quantum's work short. */
 const QUANTUM_BUDGET = 8;
-/** Packets decoded per message while a voice gets ready: small steps between render quanta. */
-const FILL_STEP = 10;
+/**
+ * Packets decoded per message while a voice gets ready: its pre-roll and first frames at once
+ * (a few milliseconds), since asking the page for each step would cost more than the decoding.
+ */
+const FILL_STEP = 64;
 /** Decoders kept made in advance, so a new voice need not wait for one. */
 const SPARE_DECODERS = 2;
 
@@ -75,7 +78,7 @@ interface TimedChange {
 
 /** One sound on one output. */
 class Voice implements FrameSink {
-  private bytes = new Uint8Array(0);
+  private bytes: Uint8Array = new Uint8Array(0);
   private length = 0;
   private readonly stream = new OggOpusStream();
   private readonly loop: OpusLoop;
@@ -87,6 +90,8 @@ class Voice implements FrameSink {
   private position = 0;
   private step = OPUS_RATE / sampleRate;
   private playing = false;
+  /** Every byte is in. */
+  private complete = false;
   private finished = false;
   private ready = false;
   private failed = false;
@@ -105,12 +110,15 @@ class Voice implements FrameSink {
 
   addBytes(chunk: Uint8Array): void {
     const needed = this.length + chunk.length;
-    if (needed > this.bytes.length) {
+    if (this.length === 0) {
+      // The first piece came transferred: it is ours to keep, no copy needed.
+      this.bytes = chunk;
+    } else if (needed > this.bytes.length) {
       const grown = new Uint8Array(Math.max(needed, this.bytes.length * 2));
       grown.set(this.bytes.subarray(0, this.length));
       this.bytes = grown;
     }
-    this.bytes.set(chunk, this.length);
+    if (this.bytes !== chunk) this.bytes.set(chunk, this.length);
     this.length = needed;
     this.stream.feed(this.bytes, this.length);
     this.checkStream();
@@ -119,10 +127,11 @@ class Voice implements FrameSink {
 
   endBytes(): void {
     // Frees the room reserved beyond the end; the packets are read from the new buffer on.
-    this.bytes = this.bytes.slice(0, this.length);
+    if (this.bytes.length !== this.length) this.bytes = this.bytes.slice(0, this.length);
     this.stream.feed(this.bytes, this.length);
-    if (!this.stream.ended && !this.stream.error) this.fail("the file ends before its last page");
+    this.complete = true;
     this.getReady();
+    this.checkWhole();
   }
 
   /** Decodes a step towards ready; asks for another turn when there is more to do. */
@@ -132,6 +141,7 @@ class Voice implements FrameSink {
     if (this.ahead >= READY || step === "ended") {
       this.ready = true;
       this.report({ type: "ready", slot: this.slot });
+      this.checkWhole();
     } else if (step !== "waiting") {
       this.report({ type: "filling", slot: this.slot });
     }
@@ -189,6 +199,8 @@ class Voice implements FrameSink {
       if (step !== "decoded") break;
     }
     if (step === "ended") this.finished = true;
+    // Waiting for bytes that will never come: the file was cut short.
+    if (step === "waiting" && this.complete) this.fail("the file ends before its last page");
     return step;
   }
 
@@ -252,6 +264,17 @@ class Voice implements FrameSink {
       this.playing = false;
       this.report({ type: "ended", slot: this.slot });
     }
+  }
+
+  /**
+   * Once every byte is in and the voice has reported ready, reads the rest of the pages: a file
+   * cut short fails now, not minutes later when play reaches the gap.
+   */
+  private checkWhole(): void {
+    if (!this.complete || !this.ready || this.failed) return;
+    this.stream.wantAll();
+    this.checkStream();
+    if (!this.stream.ended) this.fail("the file ends before its last page");
   }
 
   private checkStream(): void {

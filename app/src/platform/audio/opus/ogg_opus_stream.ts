@@ -1,8 +1,9 @@
 /**
  * Reads an Ogg Opus file (one logical stream, RFC 7845) while its bytes are still arriving: the
- * identification header and the audio packets of every complete page, and the last granule once
- * the final page is in. Packets are kept as places in the bytes, not copies; only a packet that
- * runs on across pages is joined into bytes of its own.
+ * identification header and the audio packets of complete pages, and the last granule once the
+ * final page is read. Pages are read as far as asked (`want`), so a sound of minutes starts
+ * without first walking its whole file. Packets are kept as places in the bytes, not copies; only
+ * a packet that runs on across pages is joined into bytes of its own.
  *
  * Checksums are not checked: the bytes come from our own cache or a download whose length was
  * checked, and a page that is damaged all the same only decodes to a short noise.
@@ -76,17 +77,26 @@ export class OggOpusStream {
   }
 
   /**
-   * Reads the pages completed by the bytes so far. `bytes` holds everything from the start of
-   * the file (the same buffer grown, or a new one with the old bytes copied in); `length` of it
-   * are valid.
+   * The bytes so far. `bytes` holds everything from the start of the file (the same buffer
+   * grown, or a new one with the old bytes copied in); `length` of it are valid. Reads the pages
+   * up to the header.
    */
   feed(bytes: Uint8Array, length = bytes.length): void {
     this.bytes = bytes;
     this.length = length;
-    if (this._error || this._ended) return;
-    while (this.readPage()) {
-      // one page at a time until the bytes run out
+    this.want(0);
+  }
+
+  /** Reads pages until `packets` audio packets are known, or the bytes or the stream end. */
+  want(packets: number): void {
+    while (!this._error && !this._ended && (!this._head || this.packetCount < packets) && this.readPage()) {
+      // one page at a time
     }
+  }
+
+  /** Reads every complete page there is. */
+  wantAll(): void {
+    this.want(Infinity);
   }
 
   /** Audio packet `index` (0 is the first after the headers). */

@@ -44,6 +44,7 @@ class Collector implements FrameSink {
 function streamOf(bytes: Uint8Array): OggOpusStream {
   const stream = new OggOpusStream();
   stream.feed(bytes);
+  stream.wantAll();
   return stream;
 }
 
@@ -147,6 +148,20 @@ describe("looping an Ogg Opus sound", () => {
   ])("plays %s once to its last granule when it does not loop", async (_, bytes) => {
     const out = await play(streamOf(bytes), 3 * SR, false);
     expect(out.frames).toBe(SR);
+  });
+
+  it("reads pages only as far as it is asked", () => {
+    const stream = new OggOpusStream();
+    stream.feed(served);
+    expect(stream.head?.channels).toBe(2);
+    expect(stream.packetCount).toBe(0);
+    stream.want(10);
+    // Pages of 50 packets: the first audio page is read, and no more.
+    expect(stream.packetCount).toBe(50);
+    expect(stream.ended).toBe(false);
+    stream.wantAll();
+    expect(stream.packetCount).toBe(101);
+    expect(stream.ended).toBe(true);
   });
 
   it("tells Ogg Opus from other files and says why it cannot read one", () => {

@@ -114,6 +114,7 @@ export class OpusLoop {
   next(sink: FrameSink): LoopStep {
     const stream = this.stream;
     if (this.disposed) return "ended";
+    stream.want(this.nextPacket + 1);
     if (stream.ended && !this.plan) {
       this.plan = loopPlan(stream);
       if (this.plan.kind === "cycle" && this.decoder && this.fresh) {
