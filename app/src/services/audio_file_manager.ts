@@ -119,6 +119,8 @@ export class AudioFileManager {
   private readonly soundsDirectory: () => Promise<string>;
   private readonly inFlight = new Map<string, Promise<string>>();
   private active = 0;
+  /** Sounds whose cached file was seen or written this run: a tap on one goes straight to it. */
+  private readonly cachedIds = new Set<string>();
   readonly playableAudio: PlayableAudio;
 
   constructor(options: AudioFileManagerOptions) {
@@ -190,6 +192,16 @@ export class AudioFileManager {
       log("Cache hit: " + sound.uuid);
       return address;
     }
+    if (!inMemory && this.cachedIds.has(sound.uuid)) {
+      log("Cache hit: " + sound.uuid);
+      const cached = joinPath(await this.soundsDirectory(), cachedFileName(sound.uuid, this.signingKey));
+      try {
+        return await this.prepareForPlay(cached, sound);
+      } catch {
+        // Gone after all: look again below.
+        this.cachedIds.delete(sound.uuid);
+      }
+    }
     if (!inMemory) {
       const local = await this.getLocalPath(sound);
       if (local !== null) {
@@ -212,8 +224,12 @@ export class AudioFileManager {
    */
   async getLocalPath(sound: Sound): Promise<string | null> {
     const path = joinPath(await this.soundsDirectory(), cachedFileName(sound.uuid, this.signingKey));
+    this.cachedIds.delete(sound.uuid);
     if (!(await this.files.fileExists(path))) return null;
-    if ((await this.files.fileSize(path)) > 0) return path;
+    if ((await this.files.fileSize(path)) > 0) {
+      this.cachedIds.add(sound.uuid);
+      return path;
+    }
     log("Cache: removing empty cached file for " + sound.uuid);
     await this.files.deleteFile(path);
     return null;
@@ -348,6 +364,7 @@ export class AudioFileManager {
       if (received === 0) throw new Error("文件为空");
       if (total !== null && received !== total) throw new Error(`文件不完整（${received}/${total} 字节）`);
       await this.files.moveFile(tmp, cached);
+      this.cachedIds.add(id);
       audio.finish();
       log(`Download saved: ${cached}, size=${kb(received).toFixed(0)}KB`);
       return cached;
