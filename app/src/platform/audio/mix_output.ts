@@ -31,6 +31,10 @@ export class MixOutput {
   readonly limiter: DynamicsCompressorNode;
   private readonly compensation: GainNode;
   private readonly ceiling: WaveShaperNode;
+  private readonly sounding = new Set<object>();
+  private quietSince: number | null = performance.now();
+  /** Called when a player starts while none was playing (the context may need waking). */
+  onSounding: (() => void) | null = null;
 
   constructor(readonly context: BaseAudioContext) {
     this.input = context.createGain();
@@ -55,6 +59,21 @@ export class MixOutput {
     this.compensation.connect(this.ceiling);
     this.ceiling.connect(this.output);
     this.output.connect(context.destination);
+  }
+
+  /** A player says whether it plays now; the mix is quiet when none does. */
+  setSounding(player: object, sounding: boolean): void {
+    const wasQuiet = this.sounding.size === 0;
+    if (sounding) this.sounding.add(player);
+    else this.sounding.delete(player);
+    if (this.sounding.size === 0) this.quietSince ??= performance.now();
+    else this.quietSince = null;
+    if (wasQuiet && sounding) this.onSounding?.();
+  }
+
+  /** Milliseconds since the last player stopped, or 0 while one plays. */
+  get quietFor(): number {
+    return this.quietSince === null ? 0 : performance.now() - this.quietSince;
   }
 
   /** Sends the limited mix to one more node as well; returns the function that detaches it. */

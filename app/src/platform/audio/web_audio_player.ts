@@ -139,6 +139,7 @@ export class WebAudioPlayer implements AudioPlayer {
   play(): void {
     if (this.released) return;
     this._playing = true;
+    this.mix.setSounding(this, true);
     if (!this.voice) return; // starts once a source is open
     rampParam(this.context, this.envelope.gain, this.openLevel, DECLICK_SECONDS);
     this.voice.start();
@@ -147,6 +148,7 @@ export class WebAudioPlayer implements AudioPlayer {
   pause(): void {
     if (this.released || !this._playing) return;
     this._playing = false;
+    this.mix.setSounding(this, false);
     rampParam(this.context, this.envelope.gain, 0, DECLICK_SECONDS);
     this.voice?.pause(this.context.currentTime + DECLICK_SECONDS);
   }
@@ -161,6 +163,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.released) return;
     this.released = true;
     this._playing = false;
+    this.mix.setSounding(this, false);
     this.voice?.release();
     this.voice = null;
     this.equalizer?.release();
@@ -196,6 +199,7 @@ export class WebAudioPlayer implements AudioPlayer {
     voice.setRate(this.rate);
     voice.onEnded = () => {
       this._playing = false;
+      this.mix.setSounding(this, false);
       rampParam(this.context, this.envelope.gain, 0, DECLICK_SECONDS);
     };
     if (this._playing) this.play();
