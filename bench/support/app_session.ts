@@ -111,6 +111,9 @@ export async function probedContext(browser: Browser): Promise<BrowserContext> {
     colorScheme: "dark",
     bypassCSP: true,
   });
+  // The benchmarks run under tsx, which names functions with a helper of its own; functions sent
+  // into the page need it there too.
+  await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
   await context.addInitScript(installProbe, ONSET_WORKLET);
   return context;
 }

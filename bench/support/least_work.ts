@@ -26,14 +26,16 @@ export async function leastWorkToSound(page: Page, request: LeastWorkRequest): P
     }
     const { context, out } = w.__lw;
     await context.resume();
-    const stored = inMemory ? new Uint8Array(await (await fetch(url, { headers })).arrayBuffer()) : null;
+    const stored = inMemory
+      ? new Uint8Array(await (await fetch(url, { headers, cache: "no-store" })).arrayBuffer())
+      : null;
     await new Promise((resolve) => setTimeout(resolve, 100));
 
     const start = performance.now();
     w.__probe.arm();
     // Pages until enough packets: every whole page read so far.
     let bytes = stored ?? new Uint8Array(0);
-    const reader = stored ? null : (await fetch(url, { headers })).body!.getReader();
+    const reader = stored ? null : (await fetch(url, { headers, cache: "no-store" })).body!.getReader();
     const packets: Uint8Array[] = [];
     let at = 0;
     let pending: Uint8Array[] = [];
