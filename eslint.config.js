@@ -38,6 +38,11 @@ const UNLOCK_AUDIO = {
   importNames: ["unlockAudio"],
   message: "Screens unlock audio through the live mixer: mixerProvider's unlockAudio().",
 };
+const OWN_NOTICES = {
+  group: ["sonner"],
+  message:
+    "Show notices through components/common/notices (showNotice, useNotices): they keep off the controls.",
+};
 const APP_BEYOND_PROTOCOL = {
   regex: "(^|/)app/src/(?!core/protocol/)",
   message: "The backend imports app code only from app/src/core/protocol, the module both sides share.",
@@ -85,7 +90,17 @@ const layers = [
       above(["presentation"], "services never import presentation; the container wires them there."),
     ],
   },
-  { files: ["app/src/presentation/**"], patterns: [UNLOCK_AUDIO] },
+  { files: ["app/src/presentation/**"], patterns: [UNLOCK_AUDIO, OWN_NOTICES] },
+  // The notice pieces, the one place that shows the toast library's notices; the update notice,
+  // which carries an action and a life of its own, goes through the same host.
+  {
+    files: [
+      "app/src/presentation/components/common/notices.ts",
+      "app/src/presentation/components/common/notice_host.tsx",
+      "app/src/presentation/components/update_notice.tsx",
+    ],
+    patterns: [UNLOCK_AUDIO],
+  },
   // The container entries wrap the platform.
   { files: ["app/src/presentation/providers/**"], patterns: [] },
 ];
@@ -148,8 +163,8 @@ const layerRules = [
     rules: restrictImports([NODE]),
   },
   {
-    // The backend's signal and WAV code, which the test pages reuse.
-    files: ["server/media/audio/dsp.ts", "server/media/audio/wav.ts"],
+    // The backend's signal, WAV and loudness code, which the test pages reuse.
+    files: ["server/media/audio/dsp.ts", "server/media/audio/wav.ts", "server/media/audio/loudness.ts"],
     rules: restrictImports([APP_BEYOND_PROTOCOL, NODE]),
   },
 ];

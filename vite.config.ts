@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { precompressPlugin } from "./scripts/vite_precompress";
@@ -10,12 +11,43 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 
 const backendPort = process.env.PORT ?? "8787";
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root: fileURLToPath(new URL("./app", import.meta.url)),
   publicDir: fileURLToPath(new URL("./app/public", import.meta.url)),
   envDir: fileURLToPath(new URL(".", import.meta.url)),
-  plugins: [react(), precompressPlugin()],
-  define: { "import.meta.env.VITE_APP_VERSION": JSON.stringify(pkg.version) },
+  plugins: [
+    react(),
+    // The service worker holds the app shell of each build, so the app starts without a network.
+    // Catalogue answers and audio are not its business: the app keeps them in its own files.
+    VitePWA({
+      strategies: "generateSW",
+      // The app registers the worker itself and asks before a new build takes over.
+      injectRegister: false,
+      registerType: "prompt",
+      // The manifest is app/public/manifest.webmanifest, linked from index.html.
+      manifest: false,
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,woff2,png,svg,webmanifest}"],
+        // Only the build's own hashed files are named for their content; the pictures under
+        // assets/images keep their names, so they are checked by revision like index.html.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/,
+        navigateFallback: "/index.html",
+        navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/\.well-known\//],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A first visit is served by the worker at once; a later build waits for the user.
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+    }),
+    // Last, so that what the others write is compressed too.
+    precompressPlugin(),
+  ],
+  define: {
+    "import.meta.env.VITE_APP_VERSION": JSON.stringify(pkg.version),
+    // Only a build has a service worker to register; the development server serves none.
+    "import.meta.env.VITE_SERVICE_WORKER_URL": JSON.stringify(command === "build" ? "/sw.js" : ""),
+  },
   // Found only inside the loop deck's worklet: bundled when the dev server starts, not on first
   // use, which would reload every page that has it open.
   optimizeDeps: { include: ["opus-decoder"] },
@@ -32,4 +64,4 @@ export default defineConfig({
     // The dev server only serves the app; API calls go to the reference backend.
     proxy: { "/api": `http://127.0.0.1:${backendPort}`, "/media": `http://127.0.0.1:${backendPort}` },
   },
-});
+}));

@@ -1,66 +1,47 @@
-// `npm run bench backend`: the reference backend in a process of its own, under 200 phones at once
-// (requests per second and latency), and killed with SIGKILL ten times in the middle of bursts of
-// writes (acknowledged writes lost, doubled).
-import { spawn, type ChildProcess } from "node:child_process";
+// `npm run bench backend`: the reference backend in processes of their own under 200 phones at
+// once: write throughput and latency on one process over SQLite, one over PostgreSQL and four
+// over one PostgreSQL database (phones spread over the four, as a balancer would); then ten
+// SIGKILLs of the SQLite process in the middle of bursts of writes (acknowledged writes lost,
+// doubled). PostgreSQL is a throwaway server of Debian's binaries (skipped when they are missing).
+import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import pg from "pg";
+import { type BackendProcess, startBackendProcess } from "../server/testing/backend_process";
+import { findPostgres, MISSING_POSTGRES, startPostgresCluster } from "../server/testing/postgres_cluster";
 import { LoadClient } from "./support/load_client";
 
-const CHILD = fileURLToPath(new URL("./support/backend_child.ts", import.meta.url));
+const LOAD = fileURLToPath(new URL("./support/write_load.ts", import.meta.url));
 const CLIENTS = 200;
 const LOAD_SECONDS = 10;
+/** The phones are driven from this many processes, so that the load generator is not the limit. */
+const GENERATORS = 4;
 const KILLS = 10;
 const WRITERS = 50;
+const SECRET = "bench-server-secret-of-at-least-32-characters";
 
-interface Running {
-  readonly url: string;
-  readonly child: ChildProcess;
-}
-
-function startBackend(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ["--import", "tsx", CHILD], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  return new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /READY (\S+)/.exec(out);
-      if (match) resolve({ url: match[1]!, child });
-    });
-    child.once("exit", (code) => reject(new Error(`backend exited with ${code} before it was ready`)));
-  });
-}
-
-function stop(running: Running, signal: NodeJS.Signals): Promise<void> {
-  return new Promise((resolve) => {
-    running.child.once("exit", () => resolve());
-    running.child.kill(signal);
-  });
-}
-
-/** One phone per loopback address, each with an account of its own. */
-async function phones(url: string, count: number, subnet: number, tag: string): Promise<LoadClient[]> {
+/** One phone per loopback address, each with an account of its own, spread over the servers. */
+async function phones(
+  urls: readonly string[],
+  count: number,
+  subnet: number,
+  tag: string,
+): Promise<LoadClient[]> {
   const clients = Array.from(
     { length: count },
-    (_, i) => new LoadClient(url, `127.0.${subnet + Math.floor(i / 250)}.${(i % 250) + 1}`),
+    (_, i) =>
+      new LoadClient(urls[i % urls.length]!, `127.0.${subnet + Math.floor(i / 250)}.${(i % 250) + 1}`),
   );
   await Promise.all(
     clients.map(async (client, i) => {
-      let answer = await client.call("POST", "/api/auth/register", {
-        email: `${tag}${i}@bench.example`,
-        password: "bench-password",
-      });
+      const body = { email: `${tag}${i}@bench.example`, password: "bench-password" };
+      let answer = await client.call("POST", "/api/auth/register", body);
       // Many sign-ups at one moment meet the bound on password hashing: wait as told, then again.
       while (answer.status === 503) {
         await new Promise((resolve) => setTimeout(resolve, 1000));
-        answer = await client.call("POST", "/api/auth/register", {
-          email: `${tag}${i}@bench.example`,
-          password: "bench-password",
-        });
+        answer = await client.call("POST", "/api/auth/register", body);
       }
       if (answer.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(answer.json)}`);
       client.token = answer.json.token as string;
@@ -72,56 +53,128 @@ async function phones(url: string, count: number, subnet: number, tag: string): 
 const percentile = (sorted: readonly number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 
-async function load(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), "lunora-bench-load-"));
-  const running = await startBackend(dataDir);
+interface GeneratorResult {
+  readonly latencies: number[];
+  readonly statuses: Record<string, number>;
+}
+
+function runGenerator(share: object): Promise<GeneratorResult> {
+  const child = spawn(process.execPath, ["--import", "tsx", LOAD], {
+    env: { ...process.env, LOAD: JSON.stringify(share) },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  let out = "";
+  child.stdout.on("data", (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise((resolve, reject) =>
+    child.once("exit", (code) =>
+      code === 0
+        ? resolve(JSON.parse(out.trim().split("\n").pop()!) as GeneratorResult)
+        : reject(new Error(`load generator exited ${code}`)),
+    ),
+  );
+}
+
+interface Row {
+  readonly setup: string;
+  readonly writesPerSecond: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly statuses: string;
+}
+
+async function writeLoad(setup: string, env: Record<string, string>, processes: number): Promise<Row> {
+  const root = mkdtempSync(join(tmpdir(), "lunora-bench-write-"));
+  const servers: BackendProcess[] = [];
   try {
-    const clients = await phones(running.url, CLIENTS, 2, "load");
-    const latencies: number[] = [];
-    const statuses = new Map<number, number>();
-    const until = performance.now() + LOAD_SECONDS * 1000;
-    const started = performance.now();
-    await Promise.all(
-      clients.map(async (client, c) => {
-        for (let i = 0; performance.now() < until; i++) {
-          // The app's mix: catalogue reads, a saved preset, the preset list.
-          const answer =
-            i % 3 === 0
-              ? await client.call("GET", "/api/sounds?active_only=true")
-              : i % 3 === 1
-                ? await client.call("POST", "/api/presets", {
-                    id: `c${c}-p${i % 60}`,
-                    name: "压测",
-                    soundConfigs: [{ soundId: "rainy_day", volume: 0.5, pan: 0, speed: 1 }],
-                    createdAt: "2024-03-05T23:00:00.000",
-                  })
-                : await client.call("GET", "/api/presets");
-          latencies.push(answer.ms);
-          statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
-        }
-      }),
+    // One first, so that the schema and the seed are made once; then the others.
+    servers.push(await startBackendProcess({ ...env, DATA_DIR: join(root, "0") }));
+    servers.push(
+      ...(await Promise.all(
+        Array.from({ length: processes - 1 }, (_, i) =>
+          startBackendProcess({ ...env, DATA_DIR: join(root, `${i + 1}`) }),
+        ),
+      )),
     );
-    const seconds = (performance.now() - started) / 1000;
-    latencies.sort((a, b) => a - b);
-    console.log(
-      `load: ${CLIENTS} clients for ${LOAD_SECONDS} s (catalogue, preset write, preset list in turn)`,
+    const clients = await phones(
+      servers.map((s) => s.url),
+      CLIENTS,
+      2,
+      "load",
     );
-    console.log(`  requests/s: ${(latencies.length / seconds).toFixed(0)} (${latencies.length} requests)`);
-    console.log(
-      `  latency ms: p50 ${percentile(latencies, 50).toFixed(1)}, p99 ${percentile(latencies, 99).toFixed(1)}, max ${latencies.at(-1)!.toFixed(1)}`,
-    );
-    console.log(`  statuses: ${[...statuses].map(([s, n]) => `${s}×${n}`).join(", ")}`);
+    const list = clients.map((c, index) => ({
+      url: c.baseUrl,
+      address: c.localAddress,
+      token: c.token!,
+      index,
+    }));
     for (const client of clients) client.close();
+    // Time for the generators to start and open their connections.
+    const startAt = Date.now() + 5000;
+    const results = await Promise.all(
+      Array.from({ length: GENERATORS }, (_, g) =>
+        runGenerator({ phones: list.filter((_, i) => i % GENERATORS === g), seconds: LOAD_SECONDS, startAt }),
+      ),
+    );
+    const seconds = (Date.now() - startAt) / 1000;
+    const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const statuses = new Map<string, number>();
+    for (const r of results)
+      for (const [s, n] of Object.entries(r.statuses)) statuses.set(s, (statuses.get(s) ?? 0) + n);
+    return {
+      setup,
+      writesPerSecond: latencies.length / seconds,
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      statuses: [...statuses].map(([s, n]) => `${s}×${n}`).join(", "),
+    };
   } finally {
-    await stop(running, "SIGTERM");
-    rmSync(dataDir, { recursive: true, force: true });
+    await Promise.all(servers.map((s) => s.stop("SIGTERM")));
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+async function writeTable(): Promise<void> {
+  const rows: Row[] = [await writeLoad("1 process, SQLite", { DATABASE_URL: "" }, 1)];
+  if (!findPostgres()) {
+    console.log(`PostgreSQL rows skipped. ${MISSING_POSTGRES}`);
+  } else {
+    const cluster = await startPostgresCluster();
+    try {
+      for (const [name, processes] of [
+        ["1 process, PostgreSQL", 1],
+        ["4 processes, PostgreSQL", 4],
+      ] as const) {
+        // A database of its own for each setup, so that each starts empty.
+        const database = `bench_${processes}`;
+        const admin = new pg.Client({ connectionString: cluster.url });
+        await admin.connect();
+        await admin.query(`CREATE DATABASE ${database}`);
+        await admin.end();
+        const url = new URL(cluster.url);
+        url.pathname = `/${database}`;
+        rows.push(await writeLoad(name, { DATABASE_URL: url.toString(), SERVER_SECRET: SECRET }, processes));
+      }
+    } finally {
+      await cluster.stop();
+    }
+  }
+  console.log(
+    `writes: ${CLIENTS} clients for ${LOAD_SECONDS} s, each saving presets (new, then replaced) in turn`,
+  );
+  console.log("  | setup | writes/s | p50 ms | p99 ms | statuses |");
+  console.log("  |---|---|---|---|---|");
+  for (const r of rows) {
+    console.log(
+      `  | ${r.setup} | ${r.writesPerSecond.toFixed(0)} | ${r.p50.toFixed(1)} | ${r.p99.toFixed(1)} | ${r.statuses} |`,
+    );
   }
 }
 
 async function kills(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "lunora-bench-kill-"));
-  let running = await startBackend(dataDir);
-  const accounts = await phones(running.url, WRITERS, 10, "kill");
+  const env = { DATA_DIR: dataDir, DATABASE_URL: "" };
+  let running = await startBackendProcess(env);
+  const accounts = await phones([running.url], WRITERS, 10, "kill");
   const tokens = accounts.map((a) => a.token!);
   for (const a of accounts) a.close();
   const acknowledged: Set<string>[] = tokens.map(() => new Set());
@@ -152,11 +205,11 @@ async function kills(): Promise<void> {
         }
       });
       await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 500));
-      await stop(running, "SIGKILL");
+      await running.stop("SIGKILL");
       stopped = true;
       await Promise.all(bursts);
       for (const client of writers) client.close();
-      running = await startBackend(dataDir);
+      running = await startBackendProcess(env);
     }
     let lost = 0;
     let doubled = 0;
@@ -173,13 +226,13 @@ async function kills(): Promise<void> {
       for (const id of acknowledged[w]!) if (!stored.has(id)) lost++;
       total += acknowledged[w]!.size;
     }
-    console.log(`kill -9: ${KILLS} kills of the backend during bursts of ${WRITERS} writers`);
+    console.log(`kill -9: ${KILLS} kills of the backend (SQLite) during bursts of ${WRITERS} writers`);
     console.log(`  writes sent: ${attempted}, acknowledged: ${total}, lost: ${lost}, doubled: ${doubled}`);
   } finally {
-    await stop(running, "SIGTERM");
+    await running.stop("SIGTERM");
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-await load();
+await writeTable();
 await kills();

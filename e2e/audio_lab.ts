@@ -5,6 +5,7 @@
  * measures what comes out.
  */
 import { pinkNoise as backendPinkNoise, Rng } from "../server/media/audio/dsp";
+import { integratedLoudness } from "../server/media/audio/loudness";
 import { encodeWav } from "../server/media/audio/wav";
 import { Sound } from "../app/src/domain/entities/sound";
 import { SoundCategory } from "../app/src/domain/entities/sound_category";
@@ -27,6 +28,7 @@ import { appConfigured } from "./support/page_waits";
 import { OpfsFileSystem } from "../app/src/platform/files/file_system_opfs";
 import { AudioMixEngine } from "../app/src/services/audio_mix_engine";
 import { EqualizerService, levelToDecibels } from "../app/src/services/equalizer_service";
+import { loudnessCompensationDb } from "../app/src/services/equalizer_loudness";
 import { signalMeter } from "./support/signal_meter";
 
 export {
@@ -40,6 +42,11 @@ export {
   SoundCategory,
   WebAudioPlayerFactory,
 };
+
+/** Integrated loudness of rendered channels (gated BS.1770, the backend's own meter), in LUFS. */
+export function loudnessOf(channels: readonly Float32Array[], from = 0): number {
+  return integratedLoudness(channels.map((c) => c.subarray(Math.round(from))));
+}
 
 const files = new OpfsFileSystem();
 /** The sounds in memory that the lab's players open, as the app's file manager leaves them. */
@@ -100,9 +107,12 @@ export async function fileManager(): Promise<AudioFileManager> {
   return new AudioFileManager({ files, http: new FetchHttpClient(), playable });
 }
 
-/** An engine whose players feed `mix`, with an equalizer bridge attached (as the container does). */
+/**
+ * An engine whose players feed `mix`, with an equalizer bridge attached that trims the mix's
+ * loudness (as the container does).
+ */
 export function engineOn(mix: MixOutput, { assetBase = "/", withEqualizer = true } = {}) {
-  const equalizer = new EqualizerService();
+  const equalizer = new EqualizerService(mix);
   const factory = new WebAudioPlayerFactory(() => mix, files, playable, assetBase);
   const engine = new AudioMixEngine(factory);
   if (withEqualizer) engine.attachEqualizer(equalizer);
@@ -140,7 +150,8 @@ export function offlineEngine(seconds: number, sampleRate = 48000) {
 /**
  * The equalizer as it was before it moved onto the mix bus: five filters after every player's
  * panner. While `wire` runs, each player that connects its panner to `mix`'s input gets a chain
- * of its own; `shape` then sets every chain to the levels, as the bus equalizer would be set.
+ * of its own; `shape` then sets every chain to the levels, as the bus equalizer would be set, and
+ * the mix's loudness trim as the app sets it with them.
  */
 export function perTrackEqualizers(mix: MixOutput) {
   const chains: BiquadFilterNode[][] = [];
@@ -178,6 +189,7 @@ export function perTrackEqualizers(mix: MixOutput) {
         ),
       );
     }
+    mix.setTrimDecibels(loudnessCompensationDb(levels));
   };
   return { wire, shape, chains };
 }

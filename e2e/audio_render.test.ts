@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
+import { equalizerPresets } from "../app/src/presentation/components/equalizer_presets";
+import { loudnessCompensationDb } from "../app/src/services/equalizer_loudness";
 import type * as Lab from "./audio_lab";
 
 // The mix engine with its real Web Audio players, rendered through an OfflineAudioContext so
@@ -66,7 +68,7 @@ describe("rendered mix", () => {
     for (const r of result) expect(r.left ** 2 + r.right ** 2).toBeCloseTo(2, 1);
   });
 
-  it("lifts the low end of pink noise at +1 on the 60 Hz band and cuts it at -1, leaving the highs", async () => {
+  it("lifts the low end of pink noise at +1 on the 60 Hz band and cuts it at -1; the highs only follow the trim", async () => {
     const result = await inPage(
       async (lab, { levels, START }) => {
         const sr = 48000;
@@ -99,9 +101,55 @@ describe("rendered mix", () => {
       },
     );
     const [flat, boost, cut] = result;
-    expect(db(boost!.low / flat!.low)).toBeGreaterThan(9);
-    expect(db(cut!.low / flat!.low)).toBeLessThan(-9);
-    for (const shaped of [boost!, cut!]) expect(Math.abs(db(shaped.high / flat!.high))).toBeLessThan(0.5);
+    const tilt = (r: { low: number; high: number }) => db(r.low / r.high) - db(flat!.low / flat!.high);
+    expect(tilt(boost!)).toBeGreaterThan(9);
+    expect(tilt(cut!)).toBeLessThan(-9);
+    // Above the band the filters leave the sound alone: what moves there is the loudness trim.
+    expect(db(boost!.high / flat!.high)).toBeCloseTo(loudnessCompensationDb([1, 0, 0, 0, 0]), 0);
+    expect(db(cut!.high / flat!.high)).toBeCloseTo(loudnessCompensationDb([-1, 0, 0, 0, 0]), 0);
+  });
+
+  it("keeps the loudness of pink noise within 1 LU of flat under every preset and hand setting", async () => {
+    const settings: [string, readonly number[]][] = [
+      ...equalizerPresets.map((p): [string, readonly number[]] => [p.name, p.levels]),
+      ["every band up", [1, 1, 1, 1, 1]],
+      ["every band down", [-1, -1, -1, -1, -1]],
+      ["alternating", [1, -1, 1, -1, 1]],
+      ["bass only", [1, 0, 0, 0, 0]],
+      ["treble only", [0, 0, 0, 0, 1]],
+      ["tilted", [-1, -0.5, 0, 0.5, 1]],
+    ];
+    const result = await inPage(
+      async (lab, { settings, START }) => {
+        const sr = 48000;
+        const sound = await lab.writeSound(
+          "eq_loudness",
+          [lab.pinkNoise(sr * 4, 7), lab.pinkNoise(sr * 4, 8)],
+          sr,
+        );
+        const out: { name: string; lufs: number }[] = [];
+        for (const [name, levels] of [["flat", [0, 0, 0, 0, 0]] as const, ...settings]) {
+          const { engine, equalizer, render } = lab.offlineEngine(START + 3, sr);
+          const rendered = await render(START, async () => {
+            engine.setMasterVolume(1);
+            // Quiet enough that the limiter never acts: what is measured is the equalizer and its trim.
+            await engine.addTrack(sound, { volume: 0.2 });
+            equalizer.setLevels(levels);
+            await new Promise((resolve) => setTimeout(resolve, 0));
+            await engine.playAll();
+          });
+          const channels = [rendered.getChannelData(0), rendered.getChannelData(1)];
+          out.push({ name, lufs: lab.loudnessOf(channels, (START + 0.3) * sr) });
+        }
+        return out;
+      },
+      { settings, START },
+    );
+    const [flat, ...shaped] = result;
+    const off = shaped
+      .map((r) => ({ name: r.name, lu: Math.round((r.lufs - flat!.lufs) * 100) / 100 }))
+      .filter((r) => Math.abs(r.lu) > 1);
+    expect(off).toEqual([]);
   });
 
   it("sounds the same through the one equalizer on the mix bus as through one per track", async () => {

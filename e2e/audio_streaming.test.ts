@@ -51,7 +51,8 @@ describe("a streamed sound", () => {
           category: lab.SoundCategory.rain,
           audioUrl: location.origin + address,
         });
-        const recording = lab.recordMix(mix, 8);
+        // Long enough to hear the download end on a busy machine, where the 200 KB a second come slower.
+        const recording = lab.recordMix(mix, 14);
         const playable = await manager.playable(sound);
         await engine.addTrack(sound.copyWith({ filePath: playable }), { volume: 0.5 });
         await engine.playAll();

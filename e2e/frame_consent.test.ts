@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openApp, passSplashDelay, readBox, sharedBrowser } from "./frame_harness";
+import { AGREED, openApp, passSplashDelay, readBox, sharedBrowser } from "./frame_harness";
 
 const browser = sharedBrowser();
 
@@ -62,5 +62,28 @@ describe("consent on first start", () => {
     await passSplashDelay(page);
     await page.getByTestId("policy-sheet").waitFor();
     await context.close();
+  });
+
+  it("asks first also when the app is opened at a deep link, then opens the link", async () => {
+    const { page, lines, context } = await openApp(browser(), { path: "/sounds", fakeClock: true });
+    // The splash stands in front of the link: no page of the app, no mixer, before consent.
+    await page.getByTestId("splash-screen").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/splash");
+    expect(await page.getByTestId("explore-screen").count()).toBe(0);
+    await passSplashDelay(page);
+    const sheet = page.getByTestId("policy-sheet");
+    await sheet.getByRole("checkbox").click();
+    await sheet.getByRole("button", { name: "同意并继续" }).click();
+    await page.getByTestId("explore-screen").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/sounds");
+    expect(await page.getByTestId("login-choices").count()).toBe(0);
+    expect(lines).not.toContain("[SplashScreen] 检查登录状态...");
+    await context.close();
+
+    // Once agreed, a link opens its page at once.
+    const again = await openApp(browser(), { path: "/sounds", boxes: AGREED });
+    await again.page.getByTestId("explore-screen").waitFor();
+    expect(await again.page.getByTestId("splash-screen").count()).toBe(0);
+    await again.context.close();
   });
 });

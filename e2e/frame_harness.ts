@@ -1,11 +1,11 @@
-// Shared steps of the app-frame browser tests: a phone-sized page of the built app (or of the
-// module server, for tests that must replace a container entry), the session's boxes, screenshots.
+// Shared steps of the app-frame browser tests: a phone-sized page of the built app, the session's
+// boxes, screenshots.
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type * as MountModule from "../app/src/testing/mount_lunora_app";
 import { captureConsole, launchChromium, phoneContext, type PhoneOptions } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
-import type * as MountModule from "../app/src/testing/mount_lunora_app";
 
 /** One Chromium for the test file, launched before its tests and closed after them. */
 export function sharedBrowser(): () => Browser {
@@ -30,12 +30,17 @@ export interface OpenedApp {
 }
 
 export interface OpenOptions extends PhoneOptions {
+  /** The server of the built app; the shared one by default (a test may start its own backend). */
+  readonly origin?: string;
   /** Location to open, "/" by default. */
   readonly path?: string;
   /** Boxes to fill before the app starts: box name → key → value. */
-  readonly boxes?: Readonly<Record<string, Readonly<Record<string, string>>>>;
-  /** Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`). */
-  readonly fakeClock?: boolean;
+  readonly boxes?: BoxValues;
+  /**
+   * Install a fake clock (so the 2.6 s splash delay can be skipped with `clock.runFor`). It flows
+   * with real time unless "paused": then only `clock.runFor` moves it, for checks of exact delays.
+   */
+  readonly fakeClock?: boolean | "paused";
 }
 
 async function prepare(browser: Browser, origin: string, options: OpenOptions): Promise<OpenedApp> {
@@ -43,21 +48,15 @@ async function prepare(browser: Browser, origin: string, options: OpenOptions): 
   const page = await context.newPage();
   const lines = captureConsole(page);
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
-  if (options.boxes) {
-    // An empty page of the same origin, so the boxes land in the app's IndexedDB.
-    await page.route(origin + "/__seed", (route) =>
-      route.fulfill({ body: "<!doctype html>", contentType: "text/html" }),
-    );
-    await page.goto(origin + "/__seed");
-    await page.evaluate(writeBoxes, options.boxes);
-  }
+  if (options.boxes) await seedBoxes(page, origin, options.boxes);
   if (options.fakeClock) await page.clock.install();
+  if (options.fakeClock === "paused") await page.clock.pauseAt(Date.now() + 1000);
   return { context, page, lines };
 }
 
 /** The built app, served as users get it. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
-  const origin = inject("appUrl");
+  const origin = options.origin ?? inject("appUrl");
   const opened = await prepare(browser, origin, options);
   await opened.page.goto(origin + (options.path ?? "/"));
   await opened.page.getByTestId("lunora-app").waitFor();
@@ -87,8 +86,19 @@ export async function openMountedApp(
   return opened;
 }
 
+export type BoxValues = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+/** Fills the app's boxes before it starts, from an empty page of the same origin. */
+export async function seedBoxes(page: Page, origin: string, boxes: BoxValues): Promise<void> {
+  await page.route(origin + "/__seed", (route) =>
+    route.fulfill({ body: "<!doctype html>", contentType: "text/html" }),
+  );
+  await page.goto(origin + "/__seed");
+  await page.evaluate(writeBoxes, boxes);
+}
+
 /** Runs in the page: writes values into the app's boxes (one IndexedDB database per box). */
-async function writeBoxes(boxes: Record<string, Record<string, string>>): Promise<void> {
+export async function writeBoxes(boxes: Record<string, Record<string, string>>): Promise<void> {
   for (const [name, values] of Object.entries(boxes)) {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open("lunora_box_" + name, 1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, sharedBrowser } from "./frame_harness";
+import { AGREED, openApp, sharedBrowser } from "./frame_harness";
 
 const browser = sharedBrowser();
 
@@ -10,7 +10,7 @@ const tab = (page: Page, name: string) =>
 
 describe("four-tab shell", () => {
   it("keeps each tab's page as it was left, with the mini player on every tab but 我的", async () => {
-    const { page, context } = await openApp(browser(), { path: "/home" });
+    const { page, context } = await openApp(browser(), { path: "/home", boxes: AGREED });
     await page.getByTestId("home-screen").waitFor();
     // Give the home tab something to scroll, scroll it, and mark its page.
     await page.locator('[data-branch="0"]').evaluate((branch) => {
@@ -49,7 +49,7 @@ describe("four-tab shell", () => {
   });
 
   it("shows a child page over the tab bar; back returns to the tab it was opened from", async () => {
-    const { page, context } = await openApp(browser(), { path: "/profile" });
+    const { page, context } = await openApp(browser(), { path: "/profile", boxes: AGREED });
     await page.getByRole("button", { name: "服务条款" }).click();
     await page.getByRole("heading", { name: "服务条款", exact: true }).waitFor();
     expect(path(page)).toBe("/profile/policy/terms");
@@ -75,7 +75,7 @@ describe("four-tab shell", () => {
     ["/profile/policy/privacy", "隐私政策"],
     ["/profile/policy/cookies", "服务条款"],
   ])("opens %s directly as %s, with its tab below it", async (location, title) => {
-    const { page, context } = await openApp(browser(), { path: location });
+    const { page, context } = await openApp(browser(), { path: location, boxes: AGREED });
     await page.getByRole("heading", { name: title, exact: true }).waitFor();
     expect(await page.getByTestId("splash-screen").count()).toBe(0);
     // The document arrives (the backend's, or the failure document without it).
@@ -86,7 +86,7 @@ describe("four-tab shell", () => {
   });
 
   it("shows a page of its own for a location no route matches, with a way home", async () => {
-    const { page, context } = await openApp(browser(), { path: "/no/such/page" });
+    const { page, context } = await openApp(browser(), { path: "/no/such/page", boxes: AGREED });
     await page.getByText("页面不存在").waitFor();
     await page.getByRole("button", { name: "返回首页" }).click();
     await page.getByTestId("home-screen").waitFor();

@@ -1,15 +1,29 @@
 import { describe, expect, it } from "vitest";
-import { AGREED, openApp, openMountedApp, passSplashDelay, sharedBrowser } from "./frame_harness";
+import { inject } from "vitest";
+import { BackendClient } from "../server/testing/backend_client";
+import { signUp } from "../server/testing/fixtures";
+import { AGREED, openApp, passSplashDelay, readBox, sharedBrowser } from "./frame_harness";
 
 const browser = sharedBrowser();
 
 describe("splash decision", () => {
   it("takes a signed-in user who has consented straight to /home", async () => {
-    const { page, lines, context } = await openMountedApp(
-      browser(),
-      { signedIn: true },
-      { boxes: AGREED, fakeClock: true },
-    );
+    const account = await signUp(new BackendClient(inject("appUrl")), `splash.${Date.now()}@example.cn`);
+    const profile = {
+      id: account.id,
+      nickname: "夜雨",
+      avatarUrl: null,
+      email: account.email,
+      loginType: "email",
+      token: account.token,
+      tokenExpiredAt: null,
+      latitude: null,
+      longitude: null,
+    };
+    const { page, lines, context } = await openApp(browser(), {
+      boxes: { ...AGREED, settings: { user_profile: JSON.stringify(profile) } },
+      fakeClock: "paused",
+    });
     await page.clock.runFor(2500);
     expect(new URL(page.url()).pathname).toBe("/splash");
     await page.clock.runFor(100);
@@ -35,8 +49,8 @@ describe("splash decision", () => {
     await context.close();
   });
 
-  it("signs in with WeChat: choices locked while it runs, no notice on cancel, a red notice on failure", async () => {
-    const { page, context } = await openApp(browser(), { boxes: AGREED, fakeClock: true });
+  it("signs in with WeChat: choices locked while it runs, no notice on cancel, a red notice on refusal", async () => {
+    const { page, context, lines } = await openApp(browser(), { boxes: AGREED, fakeClock: true });
     await passSplashDelay(page);
     const choices = page.getByTestId("login-choices");
     const wechat = choices.getByRole("button", { name: "微信登录" });
@@ -52,13 +66,26 @@ describe("splash decision", () => {
     await expect.poll(() => wechat.isEnabled()).toBe(true);
     expect(await page.locator("[data-sonner-toast]").count()).toBe(0);
 
+    // A refusal in WeChat shows its reason on red; the choices come back.
     await wechat.click();
-    await page.getByTestId("wechat-standin").getByRole("button", { name: "同意授权" }).click();
-    const notice = page.locator("[data-sonner-toast]", { hasText: "账号服务暂未开放" });
+    await page.getByTestId("wechat-standin").getByRole("button", { name: "拒绝" }).click();
+    const notice = page.locator("[data-sonner-toast]", { hasText: "用户拒绝授权 (errCode: -4)" });
     await notice.waitFor();
     expect(await notice.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(224, 96, 96)");
     await expect.poll(() => wechat.isEnabled()).toBe(true);
     expect(new URL(page.url()).pathname).toBe("/splash");
+
+    // Approving signs in through the backend and lands on the home tab, signed in.
+    await wechat.click();
+    await page.getByTestId("wechat-standin").getByRole("button", { name: "同意授权" }).click();
+    await page.getByTestId("home-screen").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/home");
+    const stored = JSON.parse((await readBox(page, "settings", "user_profile")) ?? "{}") as Record<
+      string,
+      unknown
+    >;
+    expect(stored).toMatchObject({ loginType: "wechat", token: expect.any(String) });
+    expect(lines).toContain('[Analytics] login {"method":"wechat"}');
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import { inject } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { captureConsole, phoneContext, type PhoneOptions } from "./support/chromium";
 import { signalMeter, type SignalMeter } from "./support/signal_meter";
+import { AGREED, seedBoxes, type BoxValues } from "./frame_harness";
 
 declare global {
   interface Window {
@@ -17,6 +18,8 @@ declare global {
     __speakers?: {
       /** RMS of what reaches the speakers over `ms`. */
       rms(ms: number): Promise<number>;
+      /** Suspends the app's audio output from outside, as the system does for a call. */
+      suspend(): Promise<void>;
       /** Mean power in dB of the bins between two frequencies, over `ms`. */
       bandDb(fromHz: number, toHz: number, ms: number): Promise<number>;
     };
@@ -30,12 +33,14 @@ declare global {
  */
 function installSpeakerMeter(): void {
   let meter: SignalMeter | null = null;
+  let output: BaseAudioContext | null = null;
   // The browser's own connect, called below with each node as `this`.
   // eslint-disable-next-line @typescript-eslint/unbound-method
   const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
   AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
     const result = connect.apply(this, args);
     if (args[0] instanceof AudioDestinationNode && meter === null) {
+      output = this.context;
       // A fine spectrum: the equalizer's lowest band is 60 Hz.
       meter = window.__signalMeter!(
         this.context,
@@ -54,6 +59,10 @@ function installSpeakerMeter(): void {
   };
   window.__speakers = {
     rms: (ms) => current().rms(ms),
+    suspend: async () => {
+      if (!(output instanceof AudioContext)) throw new Error("the app has no audio output yet");
+      await output.suspend();
+    },
     bandDb: (fromHz, toHz, ms) => current().bandDb(fromHz, toHz, ms),
   };
 }
@@ -108,10 +117,13 @@ export interface SoundsApp {
   readonly lines: string[];
 }
 
-/** The built app, served by the reference backend, opened at `path` on a phone. */
+/**
+ * The built app, served by the reference backend (or another `origin`), opened at `path` on a
+ * phone by a user who has consented (or with the given boxes instead).
+ */
 export async function openSounds(
   browser: Browser,
-  options: PhoneOptions & { path?: string } = {},
+  options: PhoneOptions & { path?: string; origin?: string; boxes?: BoxValues } = {},
 ): Promise<SoundsApp> {
   const context = await phoneContext(browser, options);
   await context.addInitScript({ content: `window.__signalMeter = ${signalMeter.toString()};` });
@@ -120,7 +132,10 @@ export async function openSounds(
   const page = await context.newPage();
   const lines = captureConsole(page);
   page.on("pageerror", (error) => lines.push("PAGE ERROR " + error.message));
-  await page.goto(inject("appUrl") + (options.path ?? "/sounds"));
+  const origin = options.origin ?? inject("appUrl");
+  const boxes = options.boxes ?? AGREED;
+  if (Object.keys(boxes).length > 0) await seedBoxes(page, origin, boxes);
+  await page.goto(origin + (options.path ?? "/sounds"));
   await page.getByTestId("lunora-app").waitFor();
   return { context, page, lines };
 }
@@ -205,4 +220,9 @@ export async function touchDragSlider(page: Page, slider: Locator, fraction: num
 
 export async function sliderValue(slider: Locator, thumb = 0): Promise<number> {
   return Number(await slider.getByRole("slider").nth(thumb).getAttribute("aria-valuenow"));
+}
+
+/** The system suspending the app's audio output (a call takes the audio). */
+export function suspendSpeakers(page: Page): Promise<void> {
+  return page.evaluate(() => window.__speakers!.suspend());
 }

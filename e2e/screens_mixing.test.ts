@@ -24,6 +24,11 @@ describe("building a mix on the explore screen", () => {
     await screenshot(page, "screens_explore_dark");
     expect(await page.getByTestId("mini-player").count()).toBe(0);
 
+    // Animations at a tenth of their speed, so the 300 ms pulse still runs when it is read on a
+    // busy machine; their timing (what is checked) stays as written.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     const release = await holdDownload(page, "rainy_day");
     await rain.tap();
     await rain.getByRole("progressbar").waitFor();
@@ -60,7 +65,7 @@ describe("building a mix on the explore screen", () => {
     await context.close();
   });
 
-  it("keeps a full mix at eight tracks: a ninth sound replaces the oldest", async () => {
+  it("keeps a full mix at eight tracks: a ninth sound replaces the oldest, and a notice names it", async () => {
     const { page, context } = await openSounds(browser());
     const eight = ["雨天", "雷雨", "屋檐雨", "溪流", "山洞滴水", "海浪", "轻柔浪花", "深海"];
     await allTile(page, eight[0]!).waitFor();
@@ -76,6 +81,7 @@ describe("building a mix on the explore screen", () => {
     expect(await isActive(allTile(page, "雨天"))).toBe(false);
     expect(await activeTiles(page).count()).toBe(8);
     expect(await bar.locator(".mini-player__more").textContent()).toBe("+4");
+    await page.locator("[data-sonner-toast]", { hasText: "最多同时播放 8 个声音，已替换「雨天」" }).waitFor();
     await context.close();
   });
 

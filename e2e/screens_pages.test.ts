@@ -84,7 +84,8 @@ describe("sections and pages", () => {
     await page.getByRole("tab", { name: "推荐场景" }).tap();
     const cards = page.locator(".scene-card");
     await cards.first().waitFor();
-    await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(4);
+    // The backend's five scenes replace the four built-in ones once the sync is in; measure after.
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(5);
     const card = (await cards.first().boundingBox())!;
     expect(card.width / card.height).toBeCloseTo(0.85, 1);
     await screenshot(page, "screens_scenes_dark");
@@ -116,11 +117,17 @@ describe("sections and pages", () => {
       "星光摇篮曲",
     );
 
-    // The repeat switch changes its own glyph and nothing else.
-    const repeat = button("单曲循环");
-    expect(await repeat.locator("[data-glyph]").getAttribute("data-glyph")).toBe("repeat_one");
+    // The repeat switch changes its own glyph, and its name with it, and nothing else.
+    const repeat = page.locator('.music-player__controls [data-glyph^="repeat"]').locator("..");
+    expect([
+      await repeat.getAttribute("aria-label"),
+      await repeat.locator("[data-glyph]").getAttribute("data-glyph"),
+    ]).toEqual(["单曲循环", "repeat_one"]);
     await repeat.tap();
-    expect(await repeat.locator("[data-glyph]").getAttribute("data-glyph")).toBe("repeat");
+    expect([
+      await repeat.getAttribute("aria-label"),
+      await repeat.locator("[data-glyph]").getAttribute("data-glyph"),
+    ]).toEqual(["列表循环", "repeat"]);
     expect(await heading.textContent()).toBe("星光摇篮曲");
     expect(await button("暂停").count()).toBe(1);
 

@@ -1,4 +1,3 @@
-import Database from "better-sqlite3";
 import { createHash, createHmac } from "node:crypto";
 import { statSync } from "node:fs";
 import { join } from "node:path";
@@ -7,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendClient } from "./testing/backend_client";
 import { type Clocked, DAY_MS, MINUTE_MS, signUp, startClockedBackend } from "./testing/fixtures";
 import { startTestBackend } from "./testing/test_backend";
+import { testEngine } from "./testing/test_database";
 
 let t: Clocked;
 const lines: string[] = [];
@@ -157,13 +157,11 @@ describe("secrets", () => {
       const signature = signed.headers.get("x-signature");
       if (signature) seen.push(signature);
 
-      const db = new Database(join(quiet.backend.dataDir, "lunora.sqlite"), { readonly: true });
       const dump = JSON.stringify([
-        db.prepare("SELECT * FROM users").all(),
-        db.prepare("SELECT * FROM tokens").all(),
-        db.prepare("SELECT * FROM email_codes").all(),
+        await quiet.backend.tableRows("users"),
+        await quiet.backend.tableRows("tokens"),
+        await quiet.backend.tableRows("email_codes"),
       ]);
-      db.close();
       for (const secret of [account.token, "pass-word-9", "pass-word-10"]) expect(dump).not.toContain(secret);
       expect(dump).toContain("scrypt$");
     } finally {
@@ -180,16 +178,6 @@ describe("secrets", () => {
   });
 });
 
-/** Rows of the server's database, read from its file. */
-function rows<T>(dataDir: string, sql: string, ...params: unknown[]): T[] {
-  const db = new Database(join(dataDir, "lunora.sqlite"), { readonly: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
 describe("e-mail code digests", () => {
   it("are keyed with the server's secret, so a copy of the database does not give a code back", async () => {
     const secret = "a-server-secret-nobody-else-has-0123456789";
@@ -198,10 +186,7 @@ describe("e-mail code digests", () => {
       const email = "copy@example.cn";
       await server.client.post("/api/auth/send-code", { email });
       const code = server.backend.lastEmailCode(email)!;
-      const codeHash = rows<{ code_hash: string }>(
-        server.backend.dataDir,
-        "SELECT code_hash FROM email_codes",
-      )[0]!.code_hash;
+      const codeHash = (await server.backend.tableRows("email_codes"))[0]!.code_hash as string;
       const all = Array.from({ length: 10_000 }, (_, i) => String(i).padStart(4, "0"));
       const found = (digest: (text: string) => string) =>
         all.filter((c) => digest(`${email}:${c}`) === codeHash);
@@ -213,27 +198,37 @@ describe("e-mail code digests", () => {
     }
   });
 
-  it("use a secret made at first start and kept private in the data directory", async () => {
-    const first = await startClockedBackend();
-    const dataDir = first.backend.dataDir;
-    const email = "kept@example.cn";
-    await signUp(first.client, email);
-    await first.client.post("/api/auth/send-code", { email });
-    const code = first.backend.lastEmailCode(email);
-    expect(statSync(join(dataDir, "server_secret")).mode & 0o777).toBe(0o600);
-    const again = await startTestBackend({ dataDir });
-    try {
-      const reset = await new BackendClient(again.url).post("/api/auth/reset-password", {
-        email,
-        code,
-        new_password: "after-restart",
-      });
-      expect(reset.status).toBe(200);
-    } finally {
-      await again.close();
-      await first.backend.close();
-    }
-  });
+  it.runIf(testEngine === "sqlite")(
+    "use a secret made at first start and kept private in the data directory",
+    async () => {
+      const first = await startClockedBackend();
+      const dataDir = first.backend.dataDir;
+      const email = "kept@example.cn";
+      await signUp(first.client, email);
+      await first.client.post("/api/auth/send-code", { email });
+      const code = first.backend.lastEmailCode(email);
+      expect(statSync(join(dataDir, "server_secret")).mode & 0o777).toBe(0o600);
+      const again = await startTestBackend({ dataDir });
+      try {
+        const reset = await new BackendClient(again.url).post("/api/auth/reset-password", {
+          email,
+          code,
+          new_password: "after-restart",
+        });
+        expect(reset.status).toBe(200);
+      } finally {
+        await again.close();
+        await first.backend.close();
+      }
+    },
+  );
+
+  it.runIf(testEngine === "postgres")(
+    "must be configured on PostgreSQL, where several processes share them",
+    async () => {
+      await expect(startTestBackend({ serverSecret: "" })).rejects.toThrow(/SERVER_SECRET is required/);
+    },
+  );
 });
 
 describe("sign-ins", () => {
@@ -258,13 +253,9 @@ describe("sign-ins", () => {
 
       server.advance(61 * DAY_MS);
       await signUp(c, "later@example.cn");
-      const left = rows<{ user_id: number }>(
-        server.backend.dataDir,
-        "SELECT user_id FROM tokens WHERE expires_ms < ?",
-        server.now(),
-      );
-      expect(left).toEqual([]);
-      expect(rows(server.backend.dataDir, "SELECT * FROM tokens")).toHaveLength(1);
+      const rows = await server.backend.tableRows("tokens");
+      expect(rows.filter((row) => (row.expires_ms as number) < server.now())).toEqual([]);
+      expect(rows).toHaveLength(1);
     } finally {
       await server.backend.close();
     }

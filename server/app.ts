@@ -14,12 +14,13 @@ import { analyticsRoutes } from "./routes/analytics_routes";
 import { audioRoutes } from "./routes/audio_routes";
 import { authRoutes } from "./routes/auth_routes";
 import { catalogueRoutes } from "./routes/catalogue_routes";
+import { healthRoutes } from "./routes/health_routes";
 import { chatRoutes } from "./routes/chat_routes";
 import { ownedRecordRoutes } from "./routes/owned_record_routes";
 import { pictureRoutes } from "./routes/picture_routes";
 import { policyRoutes } from "./routes/policy_routes";
+import { wellKnownRoutes } from "./routes/well_known_routes";
 import type { Services } from "./services";
-import { isStorageFull } from "./store/database";
 
 /** The status logged for a request its client gave up on (nginx's convention). */
 const CLIENT_CLOSED = 499;
@@ -31,7 +32,12 @@ export function buildApp(s: Services): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.use("*", requestLog(s.testState.requests, s.log));
-  app.use("*", securityHeaders());
+  app.use("*", securityHeaders(s.addressing.mediaBaseUrl));
+  // While the server stops, every answer closes its connection, so clients reconnect elsewhere.
+  app.use("*", async (c, next) => {
+    await next();
+    if (s.lifecycle.draining) c.header("Connection", "close");
+  });
   app.use("/api/*", apiCors(s.corsOrigins));
   app.use("/media/*", mediaCors());
   const signed = signatureCheck(s.signingKey, s.now);
@@ -39,6 +45,7 @@ export function buildApp(s: Services): Hono<AppEnv> {
     UNSIGNED_API.test(new URL(c.req.url).pathname) ? next() : signed(c, next);
   app.use("/api/*", signedApi);
 
+  app.route("/", healthRoutes(s));
   app.route("/", catalogueRoutes(s));
   app.route("/", audioRoutes(s));
   app.route("/", pictureRoutes());
@@ -74,11 +81,13 @@ export function buildApp(s: Services): Hono<AppEnv> {
   app.route("/", analyticsRoutes(s));
   app.route("/", chatRoutes(s));
   app.route("/", policyRoutes());
+  app.route("/", wellKnownRoutes(s.androidApp));
 
   const site = s.distDir ? staticApp(s.distDir) : null;
   app.notFound((c) => {
     const path = new URL(c.req.url).pathname;
     if (path.startsWith("/api/")) return c.json({ detail: "接口不存在" }, 404);
+    if (path.startsWith("/.well-known/")) return c.json({ detail: "未找到该资源" }, 404);
     const page = c.req.method === "GET" || c.req.method === "HEAD";
     if (!site || !page || path.startsWith("/media/")) return c.json({ detail: "未找到该资源" }, 404);
     return site(c);
@@ -94,9 +103,13 @@ export function buildApp(s: Services): Hono<AppEnv> {
       s.log(`[server] ${c.req.method} ${path}: the client closed the connection`);
       return new Response(null, { status: CLIENT_CLOSED });
     }
-    if (isStorageFull(error)) {
+    if (s.engine.isStorageFull(error)) {
       s.log(`[server] ${c.req.method} ${path}: the database disk is full`);
       return c.json({ detail: "服务器存储空间不足，暂时无法保存，请稍后再试" }, 507, { "Retry-After": "60" });
+    }
+    if (s.engine.isTransient(error)) {
+      s.log(`[server] ${c.req.method} ${path}: the database is busy or unreachable: ${String(error)}`);
+      return c.json({ detail: "服务器繁忙，请稍后再试" }, 503, { "Retry-After": "1" });
     }
     s.log(
       `[server] ${c.req.method} ${path} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

@@ -4,11 +4,12 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { devDefaults } from "../app/src/core/protocol/dev_defaults";
 import { signHeaders } from "../app/src/core/protocol/request_signing";
+import { streamPathOf } from "./seed/catalogue";
 import { BackendClient } from "./testing/backend_client";
 import { rawRequest } from "./testing/raw_http";
 import { startTestBackend, type TestBackend } from "./testing/test_backend";
 import { CatalogueStore } from "./store/catalogue_store";
-import { openDatabase } from "./store/database";
+import { dropTestDatabase, openTestDatabase } from "./testing/test_database";
 
 let backend: TestBackend;
 let client: BackendClient;
@@ -94,29 +95,30 @@ describe("dataset versions", () => {
     const dir = mkdtempSync(join(tmpdir(), "lunora-catalogue-"));
     try {
       const item = (name: string) => ({ id: "a", active: true, body: { uuid: "a", name } });
-      let db = openDatabase(dir);
+      let db = await openTestDatabase(dir);
       let store = new CatalogueStore(db);
-      store.loadSeed("sounds", [item("雨")]);
-      const first = store.version("sounds");
-      store.loadSeed("sounds", [item("雨")]);
-      expect(store.version("sounds")).toBe(first);
-      store.loadSeed("sounds", [item("大雨")]);
-      expect(store.version("sounds")).not.toBe(first);
-      store.setVersion("sounds", "v-test");
-      db.close();
-      db = openDatabase(dir);
+      await store.loadSeed("sounds", [item("雨")]);
+      const first = await store.version("sounds");
+      await store.loadSeed("sounds", [item("雨")]);
+      expect(await store.version("sounds")).toBe(first);
+      await store.loadSeed("sounds", [item("大雨")]);
+      expect(await store.version("sounds")).not.toBe(first);
+      await store.setVersion("sounds", "v-test");
+      await db.close();
+      db = await openTestDatabase(dir);
       store = new CatalogueStore(db);
-      store.loadSeed("sounds", [item("大雨")]);
-      expect(store.version("sounds")).toBe("v-test");
-      expect(store.list("sounds", true)).toEqual([{ uuid: "a", name: "大雨" }]);
-      db.close();
+      await store.loadSeed("sounds", [item("大雨")]);
+      expect(await store.version("sounds")).toBe("v-test");
+      expect((await store.list("sounds", true)).map((i) => i.body)).toEqual([{ uuid: "a", name: "大雨" }]);
+      await db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+      await dropTestDatabase(dir);
     }
   });
 
   it("are answered by the manifest", async () => {
-    backend.setDatasetVersion("scenes", "2025-06-01");
+    await backend.setDatasetVersion("scenes", "2025-06-01");
     const { json } = await client.get("/api/data/version");
     expect(json).toEqual({ versions: { sounds: expect.stringMatching(/^seed-/), scenes: "2025-06-01" } });
   });
@@ -158,7 +160,36 @@ describe("media addresses", () => {
     },
   );
 
-  it("refuse a public address that is not an http(s) origin", async () => {
-    await expect(startTestBackend({ publicUrl: "javascript:alert(1)" })).rejects.toThrow(/PUBLIC_URL/);
+  it("point at the published media with MEDIA_BASE_URL: every sound streams from there", async () => {
+    const cdn = "https://cdn.example/lunora";
+    const server = await startTestBackend({ mediaBaseUrl: `${cdn}/` });
+    try {
+      const client = new BackendClient(server.url);
+      const sounds = (await client.get("/api/sounds")).json.sounds as Record<string, unknown>[];
+      const geo = (await client.get("/api/geo-sounds")).json.geoSounds as Record<string, unknown>[];
+      const scenes = (await client.get("/api/recommend-scenes")).json.scenes as Record<string, unknown>[];
+      for (const item of [...sounds, ...geo]) {
+        expect(item.audioUrl).toBe(
+          `${cdn}${streamPathOf(String(item.uuid ?? item.id)).slice("/media".length)}`,
+        );
+      }
+      const pictures = [...sounds, ...geo, ...scenes].flatMap((item) =>
+        [item.iconSvgUrl, item.coverImageUrl].filter((a): a is string => typeof a === "string"),
+      );
+      expect(pictures.length).toBeGreaterThan(20);
+      expect(
+        pictures.filter((a) => !/^https:\/\/cdn\.example\/lunora\/(icons|covers)\/[a-z0-9_]+\.svg$/.test(a)),
+      ).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    [{ publicUrl: "javascript:alert(1)" }, /PUBLIC_URL/],
+    [{ mediaBaseUrl: "ftp://cdn.example" }, /MEDIA_BASE_URL/],
+    [{ mediaBaseUrl: "https://cdn.example/?sig=1" }, /MEDIA_BASE_URL/],
+  ])("refuse a media address that is not an http(s) address: %o", async (options, message) => {
+    await expect(startTestBackend(options)).rejects.toThrow(message);
   });
 });

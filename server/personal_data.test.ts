@@ -151,7 +151,7 @@ describe("a restart", () => {
     const dataDir = mkdtempSync(join(tmpdir(), "lunora-restart-"));
     const dataBackend = await startTestBackend({ dataDir });
     // Each acknowledged commit reaches the disk before its answer, not at a later checkpoint.
-    expect(dataBackend.databasePragma("synchronous")).toBe(2);
+    expect(await dataBackend.syncsEveryCommit()).toBe(true);
     const c1 = new BackendClient(dataBackend.url);
     const carol = await signUp(c1, "carol@example.cn", "carol-pass");
     await c1.post("/api/presets", presetJson("carol-p"), { token: carol.token });

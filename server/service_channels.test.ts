@@ -1,5 +1,3 @@
-import Database from "better-sqlite3";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Account, type Clocked, signUp, startClockedBackend } from "./testing/fixtures";
 
@@ -155,13 +153,15 @@ describe("analytics", () => {
     });
     expect(anonymous.json).toEqual({ accepted: 1 });
 
-    const db = new Database(join(t.backend.dataDir, "lunora.sqlite"), { readonly: true });
-    const rows = db
-      .prepare(
-        "SELECT device_id, user_id, reported_user_id, event, properties FROM analytics_events ORDER BY id",
-      )
-      .all();
-    db.close();
+    const rows = (await t.backend.tableRows("analytics_events", "id")).map(
+      ({ device_id, user_id, reported_user_id, event, properties }) => ({
+        device_id,
+        user_id,
+        reported_user_id,
+        event,
+        properties,
+      }),
+    );
     expect(rows).toHaveLength(51);
     expect(rows[0]).toEqual({
       device_id: "device-1",

@@ -1,4 +1,5 @@
 // Everything the routes work with, made once per running server.
+import type { AndroidAppLink } from "./android/asset_links";
 import type { WechatExchange } from "./auth/wechat_exchange";
 import type { Limits } from "./guard/limits";
 import type { RateLimiter } from "./guard/rate_limiter";
@@ -6,13 +7,16 @@ import type { WorkGate } from "./guard/work_gate";
 import type { CorsOrigins } from "./http/cors_policy";
 import type { RequestEntry } from "./http/request_log";
 import type { MediaCache } from "./media/media_cache";
+import type { MediaAddressing } from "./routes/media_addresses";
 import type { AnalyticsStore } from "./store/analytics_store";
 import type { CatalogueStore } from "./store/catalogue_store";
 import type { ChatStore } from "./store/chat_store";
+import type { Engine } from "./store/database";
 import type { OwnedRecordStore } from "./store/owned_records";
 import type { EmailCodeStore, UserStore } from "./store/user_store";
 
 export interface Services {
+  readonly engine: Engine;
   readonly catalogue: CatalogueStore;
   readonly users: UserStore;
   readonly codes: EmailCodeStore;
@@ -28,9 +32,13 @@ export interface Services {
   readonly devCodes: boolean;
   readonly log: (line: string) => void;
   readonly corsOrigins: CorsOrigins;
-  /** The address clients reach this server at; without it media addresses in answers are paths. */
-  publicUrl: string | null;
+  /** How media addresses in answers are made (this server's public address, a CDN). */
+  addressing: MediaAddressing;
+  /** Set once the server stops taking requests: readiness fails, so a balancer sends no more. */
+  readonly lifecycle: { draining: boolean };
   readonly distDir: string | null;
+  /** The Android app this site vouches for in /.well-known/assetlinks.json; null serves none. */
+  readonly androidApp: AndroidAppLink | null;
   readonly limits: Limits;
   readonly limiter: RateLimiter;
   /** Password hashing, bounded so that it never takes the whole thread pool. */

@@ -2,18 +2,23 @@ import { useLayoutEffect } from "react";
 import { AppTheme } from "./core/theme/app_theme";
 import { AppThemeMode } from "./core/theme/app_theme_mode";
 import { lookupAppLocalizations } from "./l10n/app_localizations";
-import { NoticeHost } from "./presentation/components/common/notices";
+import { GhostTapGuard } from "./presentation/components/common/ghost_tap_guard";
+import { NoticeHost } from "./presentation/components/common/notice_host";
 import { SheetHost } from "./presentation/components/common/sheet_host";
+import { UpdateNotice } from "./presentation/components/update_notice";
 import { ThemeScope } from "./presentation/components/common/theme_scope";
 import { appExitProvider } from "./presentation/providers/app_exit_provider";
 import { appLocaleProvider } from "./presentation/providers/locale_provider";
 import { dataSyncProvider } from "./presentation/providers/data_sync_provider";
 import { audioHandlerProvider } from "./presentation/providers/audio_handler_provider";
+import { installProvider } from "./presentation/providers/install_provider";
+import { playbackLifecycleProvider } from "./presentation/providers/playback_lifecycle_provider";
 import { routerProvider } from "./presentation/providers/router_provider";
 import { systemDarkProvider, themeProvider } from "./presentation/providers/theme_provider";
 import { useProvider } from "./presentation/providers/use_provider";
 import { AppStoppedScreen } from "./presentation/screens/shell/app_stopped_screen";
 import { RouterView } from "./presentation/screens/shell/router_view";
+import { useSessionExpiryNotice } from "./presentation/screens/auth/use_session_expiry_notice";
 import "./app.css";
 
 const THEME_TRANSITION_MS = 200;
@@ -28,7 +33,11 @@ export function LunoraApp() {
   const systemDark = useProvider(systemDarkProvider);
   const locale = useProvider(appLocaleProvider);
   useProvider(routerProvider);
+  // The app's own life: the system stopping the audio, the install, new builds (the notice).
+  useProvider(playbackLifecycleProvider);
+  useProvider(installProvider);
   const runState = useProvider(appExitProvider);
+  useSessionExpiryNotice();
 
   const title = lookupAppLocalizations(locale).appTitle;
   // Before the first paint, so the first screen is already in the chosen language.
@@ -38,16 +47,23 @@ export function LunoraApp() {
   }, [title, locale]);
 
   const theme = AppTheme.of(AppThemeMode.isDark(mode, systemDark));
+  // The browser's bar and the system's task switcher take the page's colour of the theme.
+  useLayoutEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute("content", theme.colors.pageBackground);
+  }, [theme]);
   return (
     <ThemeScope theme={theme} className="lunora-app" testId="lunora-app" transitionMs={THEME_TRANSITION_MS}>
       {runState === "stopped" ? (
         <AppStoppedScreen />
       ) : (
-        <SheetHost>
-          <RouterView />
-        </SheetHost>
+        <GhostTapGuard>
+          <SheetHost>
+            <RouterView />
+          </SheetHost>
+        </GhostTapGuard>
       )}
-      <NoticeHost theme={theme.brightness} />
+      <NoticeHost brightness={theme.brightness} />
+      <UpdateNotice />
     </ThemeScope>
   );
 }

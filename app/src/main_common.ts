@@ -9,9 +9,11 @@ import { ContainerScope } from "./presentation/providers/use_provider";
 import type { Container } from "./presentation/providers/container";
 import { LunoraApp } from "./app";
 import { AudioFileManager } from "./services/audio_file_manager";
+import { POLICY_BOX } from "./services/policy/policy_consent";
 import { fileSystemProvider } from "./presentation/providers/file_system_provider";
 import { httpClientProvider } from "./presentation/providers/http_provider";
 import { audioPreparationProvider } from "./presentation/providers/audio_player_provider";
+import { installPromptProvider } from "./presentation/providers/install_provider";
 import { preloadScreens } from "./presentation/screens/shell/route_screens";
 
 /** Where the interface is mounted. */
@@ -34,12 +36,16 @@ export function startTempCleanup(container: Container): Promise<void> {
 export async function mainCommon(): Promise<void> {
   // 1. The interface system: the document is ready once this module runs.
   const container = appContainer();
+  // Listening before anything waits: the browser offers the install once, perhaps early.
+  container.read(installPromptProvider);
 
   // 2–3. The box store, and "settings" before the interface: the language is read from it
-  // synchronously when the first screen is built.
+  // synchronously when the first screen is built. The consent flag too: a deep link may open
+  // its page at once only when consent is known to be given. A flag that cannot be read is
+  // asked about again by the splash.
   const boxes = container.read(boxStoreProvider);
   await boxes.init();
-  await boxes.openBox("settings");
+  await Promise.all([boxes.openBox("settings"), boxes.openBox(POLICY_BOX).catch(() => undefined)]);
 
   // 4–5. Portrait, and the system bar style (dark bar, light icons).
   const device = container.read(devicePlatformProvider);

@@ -15,7 +15,7 @@ export class LoadClient {
   token: string | null = null;
 
   constructor(
-    private readonly baseUrl: string,
+    readonly baseUrl: string,
     readonly localAddress: string,
   ) {
     this.agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress });

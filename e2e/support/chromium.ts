@@ -25,21 +25,43 @@ export function findChromium(): string | null {
 export const MISSING_CHROMIUM =
   "Chromium not found: install it with `apt-get install chromium` (or set CHROMIUM_PATH to a Chromium binary).";
 
-export async function launchChromium(): Promise<Browser> {
+const LAUNCH_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+function chromiumPath(): string {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
-  return chromium.launch({
-    executablePath,
+  return executablePath;
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: LAUNCH_ARGS });
+}
+
+/**
+ * A browser with a profile on disk, as a user has: Chromium installs no app from a private
+ * window, so the installability check needs one.
+ */
+export async function launchProfileChromium(
+  userDataDir: string,
+  extraArgs: string[] = [],
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--autoplay-policy=no-user-gesture-required",
-    ],
+    args: [...LAUNCH_ARGS, ...extraArgs],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "zh-CN",
   });
 }
 
@@ -48,6 +70,8 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** The zone of the page's local time; the machine's by default. */
+  timezoneId?: string;
 }
 
 /** A phone-sized context: 390 × 844, touch, Chinese locale. */
@@ -59,6 +83,7 @@ export async function phoneContext(browser: Browser, options: PhoneOptions = {})
     hasTouch: true,
     locale: options.locale ?? "zh-CN",
     colorScheme: options.colorScheme ?? "dark",
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
 }
 

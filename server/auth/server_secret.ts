@@ -2,7 +2,7 @@
 // every app build carries. Configured by SERVER_SECRET; without it one is made at first start and
 // kept in the data directory, readable by the server's user only.
 import { randomBytes } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 export const MIN_SECRET_LENGTH = 32;
@@ -21,6 +21,7 @@ export function serverSecret(configured: string | undefined, dataDir: string): s
     if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
   }
   const made = randomBytes(32).toString("base64url");
+  mkdirSync(dataDir, { recursive: true });
   try {
     writeFileSync(file, made + "\n", { mode: 0o600, flag: "wx" });
   } catch (error) {

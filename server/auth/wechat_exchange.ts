@@ -19,21 +19,18 @@ export const unconfiguredWechatExchange: WechatExchange = async () => {
 };
 
 const STANDIN_CODE = new RegExp(`^${STANDIN_CODE_PREFIX}([A-Za-z0-9]{1,64})_(\\d{1,20})$`);
-const CODE_MEMORY_MS = 10 * 60 * 1000;
+/** How long a used code is remembered; longer than any real code lives. */
+export const CODE_MEMORY_MS = 10 * 60 * 1000;
 
 /**
  * Accepts the codes of the development stand-in: "devwx_" + a stand-in user + "_" + a nonce.
- * Like real WeChat codes, each one works once.
+ * Like real WeChat codes, each one works once: `firstUse` tells (across every process) whether a
+ * code is seen for the first time.
  */
-export function standInWechatExchange(nowMs: () => number): WechatExchange {
-  const used = new Map<string, number>();
+export function standInWechatExchange(firstUse: (code: string) => Promise<boolean>): WechatExchange {
   return async (code) => {
     const match = STANDIN_CODE.exec(code);
-    if (!match) return null;
-    const now = nowMs();
-    for (const [seen, at] of used) if (now - at > CODE_MEMORY_MS) used.delete(seen);
-    if (used.has(code)) return null;
-    used.set(code, now);
+    if (!match || !(await firstUse(code))) return null;
     const openid = `standin_${match[1]}`;
     return { openid, nickname: `微信用户${match[1]!.slice(-4)}`, avatarUrl: null };
   };

@@ -16,32 +16,51 @@ export function tooManyRequests(detail: (wait: string) => string, waitMs: number
   return new ApiError(429, detail(waitText(seconds)), { "Retry-After": String(seconds) });
 }
 
+/** One limit a request must stay within: `n` events counted under `key`. */
+export interface RateCheck {
+  readonly limit: RateLimit;
+  readonly key: string;
+  readonly detail: (wait: string) => string;
+  readonly n?: number;
+}
+
 export class RateLimiter {
   constructor(
     private readonly store: CounterStore,
     private readonly now: () => number,
   ) {}
 
-  /** Counts `n` events under the key, refusing them when they would pass the limit. */
-  take(limit: RateLimit, key: string, detail: (wait: string) => string, n = 1): void {
+  /**
+   * Counts each check's events in turn, refusing at the first that would pass its limit (that
+   * one and the checks after it count nothing).
+   */
+  async take(...checks: readonly RateCheck[]): Promise<void> {
     const now = this.now();
-    const current = this.store.peek(key, limit.windowMs, now);
-    if (current.count + n > limit.limit) throw tooManyRequests(detail, current.resetMs - now);
-    this.store.add(key, limit.windowMs, now, n);
+    const refused = await this.store.counting(now, async (counting) => {
+      for (const check of checks) {
+        const counted = await counting.add(
+          check.key,
+          check.limit.windowMs,
+          now,
+          check.n ?? 1,
+          check.limit.limit,
+        );
+        if (!counted) return check;
+      }
+      return null;
+    });
+    if (!refused) return;
+    const current = await this.store.peek(refused.key, refused.limit.windowMs, now);
+    throw tooManyRequests(refused.detail, current.resetMs - now);
   }
 
-  /** Refuses when the key has used up its window, without counting anything. */
-  check(limit: RateLimit, key: string, detail: (wait: string) => string): void {
+  /** Counts one use of something that may be used only once in the window; false when it was used already. */
+  async once(key: string, windowMs: number): Promise<boolean> {
     const now = this.now();
-    const current = this.store.peek(key, limit.windowMs, now);
-    if (current.count >= limit.limit) throw tooManyRequests(detail, current.resetMs - now);
+    return (await this.store.counting(now, (counting) => counting.add(key, windowMs, now, 1, 1))) !== null;
   }
 
-  add(limit: RateLimit, key: string, n = 1): void {
-    this.store.add(key, limit.windowMs, this.now(), n);
-  }
-
-  reset(key: string): void {
-    this.store.reset(key);
+  async reset(key: string): Promise<void> {
+    await this.store.reset(key);
   }
 }

@@ -16,7 +16,7 @@ export function requireUser(users: UserStore, nowMs: () => number): MiddlewareHa
   return async (c, next) => {
     const token = bearerToken(c);
     if (token === null) throw unauthorized("请先登录");
-    const user = token === "" ? undefined : users.userOfToken(token, nowMs());
+    const user = token === "" ? undefined : await users.userOfToken(token, nowMs());
     if (!user) throw unauthorized("登录已失效，请重新登录");
     c.set("user", user);
     await next();
@@ -26,7 +26,7 @@ export function requireUser(users: UserStore, nowMs: () => number): MiddlewareHa
 export function optionalUser(users: UserStore, nowMs: () => number): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = bearerToken(c);
-    c.set("user", token ? (users.userOfToken(token, nowMs()) ?? null) : null);
+    c.set("user", token ? ((await users.userOfToken(token, nowMs())) ?? null) : null);
     await next();
   };
 }

@@ -104,3 +104,20 @@ export function createHttpServer(options: HttpServerOptions): Server {
   }
   return server;
 }
+
+/**
+ * Stops taking connections and lets the requests in flight finish, for at most `graceMs`; then
+ * closes whatever is left. Kept-alive connections close as soon as they carry no request.
+ */
+export function closeGracefully(server: Server, graceMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = setInterval(() => server.closeIdleConnections(), 50);
+    const force = setTimeout(() => server.closeAllConnections(), graceMs);
+    server.close(() => {
+      clearInterval(idle);
+      clearTimeout(force);
+      resolve();
+    });
+    server.closeIdleConnections();
+  });
+}

@@ -5,25 +5,35 @@
 import type { MiddlewareHandler } from "hono";
 import type { AppEnv } from "./app_env";
 
-export const APP_PAGE_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  // The sheet and toast libraries insert their own style elements.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "media-src 'self' blob: https:",
-  "connect-src 'self' https:",
-  "font-src 'self' data:",
-  "worker-src 'self' blob:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join("; ");
+/** The app page's policy; `mediaOrigin` is where published media lives, also when it is not HTTPS. */
+export const appPagePolicy = (mediaOrigin: string | null) => {
+  const media = mediaOrigin ? ` ${mediaOrigin}` : "";
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    // The sheet and toast libraries insert their own style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https:${media}`,
+    `media-src 'self' blob: https:${media}`,
+    `connect-src 'self' https:${media}`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+};
 
 /** For everything that is not the app's page: nothing may run, nothing may frame it. */
 export const RESOURCE_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/**
+ * The service worker runs under the policy of its own script's answer, not the page's: it loads
+ * its library from here and fetches the app shell from here into its cache, and nothing else.
+ */
+export const SERVICE_WORKER_POLICY = "default-src 'self'; object-src 'none'; base-uri 'none'";
 
 export const BASE_HEADERS: Readonly<Record<string, string>> = {
   "X-Content-Type-Options": "nosniff",
@@ -31,14 +41,15 @@ export const BASE_HEADERS: Readonly<Record<string, string>> = {
   "X-Frame-Options": "DENY",
 };
 
-export function securityHeaders(): MiddlewareHandler<AppEnv> {
+export function securityHeaders(mediaBaseUrl: string | null): MiddlewareHandler<AppEnv> {
+  const pagePolicy = appPagePolicy(mediaBaseUrl ? new URL(mediaBaseUrl).origin : null);
   return async (c, next) => {
     await next();
     const headers = c.res.headers;
     for (const [name, value] of Object.entries(BASE_HEADERS)) headers.set(name, value);
     if (!headers.has("Content-Security-Policy")) {
       const page = headers.get("Content-Type")?.startsWith("text/html") ?? false;
-      headers.set("Content-Security-Policy", page ? APP_PAGE_POLICY : RESOURCE_POLICY);
+      headers.set("Content-Security-Policy", page ? pagePolicy : RESOURCE_POLICY);
     }
     if (new URL(c.req.url).pathname.startsWith("/api/") && !headers.has("Cache-Control")) {
       headers.set("Cache-Control", "no-store");

@@ -20,6 +20,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, "assets", "index-AbCdEf12.js.br"), brotliCompressSync(script));
   writeFileSync(join(dist, "assets", "index-AbCdEf12.js.gz"), gzipSync(script));
   writeFileSync(join(dist, "index.html.gz"), gzipSync("<!doctype html><title>Lunora</title>"));
+  writeFileSync(join(dist, "sw.js"), "importScripts('workbox-1a2b3c4d.js')");
+  writeFileSync(join(dist, "manifest.webmanifest"), '{"name":"Lunora"}');
   writeFileSync(join(root, "secret.txt"), "outside the build");
   backend = await startTestBackend({ distDir: dist });
 });
@@ -37,13 +39,23 @@ it.each([
     body: "console.log(1)",
     cache: "public, max-age=31536000, immutable",
   },
+  // The page and the worker decide which build runs: never taken from a cache unchecked.
+  { path: "/sw.js", status: 200, body: "importScripts", cache: "no-cache", type: "text/javascript" },
+  {
+    path: "/manifest.webmanifest",
+    status: 200,
+    body: '"Lunora"',
+    cache: "no-cache",
+    type: "application/manifest+json",
+  },
   { path: "/assets/missing-AbCdEf12.js", status: 404, body: "Not found", cache: null },
   { path: "/..%2fsecret.txt", status: 404, body: "Not found", cache: null },
-])("answers $path with $status", async ({ path, status, body, cache }) => {
+])("answers $path with $status", async ({ path, status, body, cache, type }) => {
   const answer = await fetch(backend.url + path);
   expect(answer.status).toBe(status);
   expect(await answer.text()).toContain(body);
   if (cache) expect(answer.headers.get("cache-control")).toBe(cache);
+  if (type) expect(answer.headers.get("content-type")).toContain(type);
 });
 
 describe("compressed files", () => {
@@ -91,6 +103,12 @@ describe("security headers", () => {
       csp: /^default-src 'none'/,
     },
     {
+      // It fetches the shell into its cache under its own script's policy, not the page's.
+      what: "the service worker",
+      send: () => fetch(backend.url + "/sw.js"),
+      csp: /^default-src 'self'; object-src 'none'; base-uri 'none'$/,
+    },
+    {
       what: "a refusal",
       send: () => fetch(backend.url + "/api/sounds"),
       csp: /^default-src 'none'; frame-ancestors 'none'$/,
@@ -111,6 +129,22 @@ describe("security headers", () => {
     expect(directives["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives["frame-ancestors"]).toEqual(["'none'"]);
     expect(directives["object-src"]).toEqual(["'none'"]);
+  });
+
+  it("let the page load pictures, audio and downloads from the published media's origin", async () => {
+    const published = await startTestBackend({
+      distDir: join(root, "dist"),
+      mediaBaseUrl: "http://media.lunora.test:8080/v1",
+    });
+    try {
+      const policy = (await fetch(published.url + "/")).headers.get("content-security-policy")!;
+      for (const directive of ["img-src", "media-src", "connect-src"]) {
+        expect(policy).toMatch(new RegExp(`${directive} [^;]* http://media\\.lunora\\.test:8080(;|$)`));
+      }
+      expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
+    } finally {
+      await published.close();
+    }
   });
 
   it("keep sign-in answers and personal data out of every cache", async () => {

@@ -8,6 +8,10 @@ import type { Context } from "hono";
 import { readFile, stat } from "node:fs/promises";
 import { extname, resolve, sep } from "node:path";
 import { bytesBody } from "./file_response";
+import { SERVICE_WORKER_POLICY } from "./security_headers";
+
+/** The service worker the build makes, served from the root so that its scope is the whole app. */
+const SERVICE_WORKER = "/sw.js";
 
 const TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -87,11 +91,14 @@ export function staticApp(distDir: string) {
     const acceptEncoding = c.req.header("Accept-Encoding");
     const file = inside && target !== root ? await encodedFile(target, acceptEncoding) : null;
     if (file) {
-      // Built assets carry a content hash in their names and never change.
+      // Built assets carry a content hash in their names and never change. Everything else (the
+      // page, the manifest, the service worker that decides which build runs) is checked each time.
       const immutable = relative.startsWith("/assets/") && /-[A-Za-z0-9_-]{8,}\./.test(relative);
       const type = TYPES[extname(target).toLowerCase()] ?? "application/octet-stream";
       const cache = immutable ? "public, max-age=31536000, immutable" : "no-cache";
-      return new Response(bytesBody(file.bytes), { headers: fileHeaders(type, cache, file.encoding) });
+      const headers = fileHeaders(type, cache, file.encoding);
+      if (relative === SERVICE_WORKER) headers["Content-Security-Policy"] = SERVICE_WORKER_POLICY;
+      return new Response(bytesBody(file.bytes), { headers });
     }
     if (extname(relative) !== "" && !relative.endsWith(".html")) return c.text("Not found", 404);
     const index = await encodedFile(resolve(root, "index.html"), acceptEncoding);

@@ -57,14 +57,16 @@ export function analyticsRoutes(s: Services): Hono<AppEnv> {
     });
     const client = clientAddress(c, s.trustProxy);
     const detail = (wait: string) => `统计数据上传过于频繁，请 ${wait}后再试`;
-    s.limiter.take(limits.analyticsBatchesPerClient, `analytics-batches:${client}`, detail);
-    s.limiter.take(
-      limits.analyticsEventsPerClient,
-      `analytics-events:${client}`,
-      detail,
-      batch.events.length,
+    await s.limiter.take(
+      { limit: limits.analyticsBatchesPerClient, key: `analytics-batches:${client}`, detail },
+      {
+        limit: limits.analyticsEventsPerClient,
+        key: `analytics-events:${client}`,
+        detail,
+        n: batch.events.length,
+      },
     );
-    const accepted = s.analytics.add({ ...batch, userId: c.get("user")?.id ?? null }, s.now());
+    const accepted = await s.analytics.add({ ...batch, userId: c.get("user")?.id ?? null }, s.now());
     return c.json({ accepted });
   });
   return app;

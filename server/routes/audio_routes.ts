@@ -2,6 +2,7 @@
 // sounds that stream. Both honour the test hooks (replacement bytes, a delay before answering).
 import type { Context } from "hono";
 import { Hono } from "hono";
+import { geoIdOfPlayId } from "../../app/src/core/protocol/geo_sound_id";
 import type { AppEnv } from "../http/app_env";
 import { notFound } from "../http/api_error";
 import { optionalUser } from "../http/bearer_auth";
@@ -13,8 +14,17 @@ import type { CatalogueItem } from "../store/catalogue_store";
 /** Ogg Opus: the container and codec, so a media element can tell it can play it before fetching. */
 const AUDIO_TYPE = "audio/ogg; codecs=opus";
 
-function findSound(s: Services, id: string): CatalogueItem | undefined {
-  return s.catalogue.find("sounds", id) ?? s.catalogue.find("geo_sounds", id);
+/**
+ * The catalogue sound, or the geo recording, an id names. The app asks for a recording by its
+ * id with the geo prefix, so a recording whose own id is also a catalogue id gets its own audio;
+ * an unprefixed id finds a recording too, for clients that send the recording's own id.
+ */
+async function findSound(s: Services, id: string): Promise<CatalogueItem | undefined> {
+  const geoId = geoIdOfPlayId(id);
+  if (geoId !== null) {
+    return (await s.catalogue.find("geo_sounds", geoId)) ?? (await s.catalogue.find("sounds", id));
+  }
+  return (await s.catalogue.find("sounds", id)) ?? (await s.catalogue.find("geo_sounds", id));
 }
 
 async function audioOf(s: Services, item: CatalogueItem): Promise<Uint8Array> {
@@ -41,7 +51,7 @@ export function audioRoutes(s: Services): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   app.get("/api/sounds/:id/download", optionalUser(s.users, s.now), async (c) => {
-    const item = findSound(s, c.req.param("id"));
+    const item = await findSound(s, c.req.param("id"));
     if (!item) throw notFound("未找到该声音");
     return answer(c, s, item, "private, max-age=86400");
   });
@@ -49,7 +59,7 @@ export function audioRoutes(s: Services): Hono<AppEnv> {
   // Only sounds that carry an "audioUrl" are served here; the others need the signed download.
   app.get("/media/audio/:file", async (c) => {
     const match = /^(.+)\.opus$/.exec(c.req.param("file"));
-    const item = match ? findSound(s, match[1]!) : undefined;
+    const item = match ? await findSound(s, match[1]!) : undefined;
     if (!item || typeof item.body.audioUrl !== "string") throw notFound("未找到该音频文件");
     return answer(c, s, item, "public, max-age=86400");
   });

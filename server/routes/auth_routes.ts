@@ -9,7 +9,7 @@ import { clientAddress } from "../http/client_address";
 import { fields, readBody } from "../http/request_body";
 import { tooManyRequests } from "../guard/rate_limiter";
 import type { Services } from "../services";
-import type { UserRow } from "../store/user_store";
+import { type CodeRules, type CodeSendState, mayReceiveCode, type UserRow } from "../store/user_store";
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
@@ -49,11 +49,26 @@ export function userJson(user: UserRow) {
   };
 }
 
+/** Refuses a code that the address may not get yet: one a minute, a few a day. */
+function refuseUnlessAllowed(state: CodeSendState, rules: CodeRules, now: number): void {
+  if (mayReceiveCode(state, rules)) return;
+  if (state.sinceLastMs !== null && state.sinceLastMs < rules.intervalMs) {
+    const wait = Math.ceil((rules.intervalMs - state.sinceLastMs) / 1000);
+    throw new ApiError(429, `验证码发送过于频繁，请 ${wait} 秒后再试`, { "Retry-After": String(wait) });
+  }
+  throw tooManyRequests((w) => `该邮箱今日获取验证码的次数已达上限，请 ${w}后再试`, state.dayEndsMs - now);
+}
+
 export function authRoutes(s: Services): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const limits = s.limits;
-  const signedIn = (user: UserRow) => ({
-    token: s.users.issueToken(user.id, s.now(), limits.tokensPerAccount),
+  const codeRules: CodeRules = {
+    intervalMs: CODE_INTERVAL_MS,
+    perDay: limits.codesPerAddressPerDay,
+    lifetimeMs: CODE_LIFETIME_MS,
+  };
+  const signedIn = async (user: UserRow) => ({
+    token: await s.users.issueToken(user.id, s.now(), limits.tokensPerAccount),
     user: userJson(user),
   });
   // Unknown addresses are checked against a hash too, so the answer time does not tell which exist.
@@ -65,34 +80,27 @@ export function authRoutes(s: Services): Hono<AppEnv> {
     if (code === "") throw badRequest("缺少微信授权码");
     const identity = await s.wechat(code);
     if (!identity) throw unauthorized("微信授权无效，请重新授权");
-    return c.json(
-      signedIn(s.users.wechatUser(identity.openid, identity.nickname, identity.avatarUrl, s.now())),
-    );
+    const user = await s.users.wechatUser(identity.openid, identity.nickname, identity.avatarUrl, s.now());
+    return c.json(await signedIn(user));
   });
 
   app.post("/api/auth/send-code", async (c) => {
     const address = await readBody(c, "请求", (json) => email(fields(json, "send-code").text("email")));
     const now = s.now();
-    const state = s.codes.sendState(address, now);
-    if (state.sinceLastMs !== null && state.sinceLastMs < CODE_INTERVAL_MS) {
-      const wait = Math.ceil((CODE_INTERVAL_MS - state.sinceLastMs) / 1000);
-      throw new ApiError(429, `验证码发送过于频繁，请 ${wait} 秒后再试`, { "Retry-After": String(wait) });
-    }
-    if (state.sentToday >= limits.codesPerAddressPerDay) {
-      throw tooManyRequests(
-        (w) => `该邮箱今日获取验证码的次数已达上限，请 ${w}后再试`,
-        state.dayEndsMs - now,
-      );
-    }
+    refuseUnlessAllowed(await s.codes.sendState(address, now), codeRules, now);
     const client = clientAddress(c, s.trustProxy);
-    s.limiter.take(
-      limits.codeSendsPerClient,
-      `code-send:client:${client}`,
-      (w) => `获取验证码过于频繁，请 ${w}后再试`,
+    await s.limiter.take(
+      {
+        limit: limits.codeSendsPerClient,
+        key: `code-send:client:${client}`,
+        detail: (w) => `获取验证码过于频繁，请 ${w}后再试`,
+      },
+      { limit: limits.codeSendsGlobal, key: "code-send:all", detail: (w) => `验证码发送繁忙，请 ${w}后再试` },
     );
-    s.limiter.take(limits.codeSendsGlobal, "code-send:all", (w) => `验证码发送繁忙，请 ${w}后再试`);
     const code = String(randomInt(0, 10_000)).padStart(4, "0");
-    s.codes.save(address, code, s.now(), CODE_LIFETIME_MS);
+    // Another process may have sent a code to this address since the look above.
+    const refused = await s.codes.save(address, code, now, codeRules);
+    if (refused) refuseUnlessAllowed(refused, codeRules, now);
     s.testState.lastEmailCodes.set(address, code);
     // No mail is sent by this server; in development the code is shown to the operator instead.
     if (s.devCodes) s.log(`[dev] 邮箱验证码 ${address}: ${code}（10 分钟内有效）`);
@@ -109,14 +117,19 @@ export function authRoutes(s: Services): Hono<AppEnv> {
         nickname: nickname(r.optText("nickname"), address),
       };
     });
-    s.limiter.take(
-      limits.registrationsPerClient,
-      `register:client:${clientAddress(c, s.trustProxy)}`,
-      (w) => `注册过于频繁，请 ${w}后再试`,
+    await s.limiter.take({
+      limit: limits.registrationsPerClient,
+      key: `register:client:${clientAddress(c, s.trustProxy)}`,
+      detail: (w) => `注册过于频繁，请 ${w}后再试`,
+    });
+    const user = await s.users.createEmailUser(
+      body.address,
+      await hash(body.password),
+      body.nickname,
+      s.now(),
     );
-    const user = s.users.createEmailUser(body.address, await hash(body.password), body.nickname, s.now());
     if (!user) throw new ApiError(409, "该邮箱已注册，请直接登录");
-    return c.json(signedIn(user));
+    return c.json(await signedIn(user));
   });
 
   app.post("/api/auth/login", async (c) => {
@@ -124,25 +137,30 @@ export function authRoutes(s: Services): Hono<AppEnv> {
       const r = fields(json, "login");
       return { address: r.text("email").trim().toLowerCase(), password: r.text("password") };
     });
-    // Both limits count before the hash is computed, so a burst of guesses that arrives at once
-    // is cut as early as a slow stream of them.
-    s.limiter.take(
-      limits.signInAttemptsPerClient,
-      `sign-in:client:${clientAddress(c, s.trustProxy)}`,
-      (w) => `登录尝试过于频繁，请 ${w}后再试`,
-    );
     const accountKey = `sign-in:account:${body.address}`;
-    s.limiter.take(
-      limits.signInFailuresPerAccount,
-      accountKey,
-      (w) => `密码错误次数过多，请 ${w}后再试，或通过邮箱验证码重置密码`,
-    );
-    const user = s.users.byEmail(body.address);
-    const stored = user?.password_hash ?? (await (decoyHash ??= hashPassword("decoy-password")));
-    const ok = await s.hashing.run(() => verifyPassword(body.password, stored));
+    // An attempt first takes its place in the hash queue, so that a burst beyond it is refused
+    // (503) with no work at all. In its turn, both limits count before the hash is computed, so
+    // a burst of guesses that arrives at once is cut as early as a slow stream of them.
+    const { user, ok } = await s.hashing.run(async () => {
+      await s.limiter.take(
+        {
+          limit: limits.signInAttemptsPerClient,
+          key: `sign-in:client:${clientAddress(c, s.trustProxy)}`,
+          detail: (w) => `登录尝试过于频繁，请 ${w}后再试`,
+        },
+        {
+          limit: limits.signInFailuresPerAccount,
+          key: accountKey,
+          detail: (w) => `密码错误次数过多，请 ${w}后再试，或通过邮箱验证码重置密码`,
+        },
+      );
+      const found = await s.users.byEmail(body.address);
+      const stored = found?.password_hash ?? (await (decoyHash ??= hashPassword("decoy-password")));
+      return { user: found, ok: await verifyPassword(body.password, stored) };
+    });
     if (!user || !user.password_hash || !ok) throw unauthorized("邮箱或密码错误");
-    s.limiter.reset(accountKey);
-    return c.json(signedIn(user));
+    await s.limiter.reset(accountKey);
+    return c.json(await signedIn(user));
   });
 
   app.post("/api/auth/reset-password", async (c) => {
@@ -154,12 +172,12 @@ export function authRoutes(s: Services): Hono<AppEnv> {
         password: password(r.text("new_password")),
       };
     });
-    s.limiter.take(
-      limits.codeChecksPerClient,
-      `code-check:client:${clientAddress(c, s.trustProxy)}`,
-      (w) => `验证码尝试过于频繁，请 ${w}后再试`,
-    );
-    switch (/^\d{4}$/.test(body.code) ? s.codes.check(body.address, body.code, s.now()) : "wrong") {
+    await s.limiter.take({
+      limit: limits.codeChecksPerClient,
+      key: `code-check:client:${clientAddress(c, s.trustProxy)}`,
+      detail: (w) => `验证码尝试过于频繁，请 ${w}后再试`,
+    });
+    switch (/^\d{4}$/.test(body.code) ? await s.codes.check(body.address, body.code, s.now()) : "wrong") {
       case "wrong":
         throw badRequest("验证码错误");
       case "expired":
@@ -169,9 +187,9 @@ export function authRoutes(s: Services): Hono<AppEnv> {
       case "ok":
         break;
     }
-    const user = s.users.byEmail(body.address);
+    const user = await s.users.byEmail(body.address);
     if (!user) throw notFound("该邮箱尚未注册");
-    s.users.resetPassword(user.id, await hash(body.password));
+    await s.users.resetPassword(user.id, await hash(body.password));
     return c.json({ message: "密码已重置" });
   });
 

@@ -4,7 +4,7 @@ import type { AppEnv } from "../http/app_env";
 import { optionalUser } from "../http/bearer_auth";
 import type { Services } from "../services";
 import type { Dataset } from "../store/catalogue_store";
-import { withPublicUrls } from "./public_urls";
+import { withMediaAddresses } from "./media_addresses";
 
 const LISTS: readonly (readonly [path: string, dataset: Dataset, answerKey: string])[] = [
   ["/api/sounds", "sounds", "sounds"],
@@ -15,16 +15,17 @@ const LISTS: readonly (readonly [path: string, dataset: Dataset, answerKey: stri
 export function catalogueRoutes(s: Services): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
-  app.get("/api/data/version", (c) =>
-    c.json({ versions: { sounds: s.catalogue.version("sounds"), scenes: s.catalogue.version("scenes") } }),
+  app.get("/api/data/version", async (c) =>
+    c.json({
+      versions: { sounds: await s.catalogue.version("sounds"), scenes: await s.catalogue.version("scenes") },
+    }),
   );
 
   for (const [path, dataset, answerKey] of LISTS) {
-    app.get(path, optionalUser(s.users, s.now), (c) => {
+    app.get(path, optionalUser(s.users, s.now), async (c) => {
       const activeOnly = c.req.query("active_only") === "true";
-      return c.json({
-        [answerKey]: s.catalogue.list(dataset, activeOnly).map((r) => withPublicUrls(r, s.publicUrl)),
-      });
+      const items = await s.catalogue.list(dataset, activeOnly);
+      return c.json({ [answerKey]: items.map((item) => withMediaAddresses(item, s.addressing)) });
     });
   }
   return app;

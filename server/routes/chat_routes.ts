@@ -7,6 +7,7 @@ import type { AppEnv } from "../http/app_env";
 import { currentUser, requireUser } from "../http/bearer_auth";
 import { fields, readBody } from "../http/request_body";
 import { autoReplyFor, seedFaq } from "../seed/faq";
+import type { RateCheck } from "../guard/rate_limiter";
 import type { Services } from "../services";
 
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -20,6 +21,12 @@ function content(value: string): string {
 
 export function chatRoutes(s: Services): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
+  // Messages and FAQ selections share one budget per user.
+  const chatLimit = (userId: number): RateCheck => ({
+    limit: s.limits.chatMessagesPerUser,
+    key: `chat:${userId}`,
+    detail: (w) => `发送消息过于频繁，请 ${w}后再试`,
+  });
   app.use("/api/cs/conversations", requireUser(s.users, s.now));
   app.use("/api/cs/conversations/*", requireUser(s.users, s.now));
 
@@ -33,11 +40,11 @@ export function chatRoutes(s: Services): Hono<AppEnv> {
     }),
   );
 
-  app.post("/api/cs/conversations", (c) =>
-    c.json({ conversation: s.chat.openConversation(currentUser(c).id, s.now()) }),
+  app.post("/api/cs/conversations", async (c) =>
+    c.json({ conversation: await s.chat.openConversation(currentUser(c).id, s.now()) }),
   );
 
-  app.get("/api/cs/conversations/messages", (c) => {
+  app.get("/api/cs/conversations/messages", async (c) => {
     const since = c.req.query("since");
     let sinceMs: number | null = null;
     if (since !== undefined && since !== "") {
@@ -45,27 +52,34 @@ export function chatRoutes(s: Services): Hono<AppEnv> {
       if (parsed === null) throw badRequest("since 参数不是有效的时间");
       sinceMs = parsed.epochMs;
     }
-    const conversation = s.chat.conversationOf(currentUser(c).id);
+    const conversation = await s.chat.conversationOf(currentUser(c).id);
     return c.json({
-      messages: conversation ? s.chat.messages(conversation.id, sinceMs, s.limits.chatMessagesPerAnswer) : [],
+      messages: conversation
+        ? await s.chat.messages(conversation.id, sinceMs, s.limits.chatMessagesPerAnswer)
+        : [],
     });
   });
 
   app.post("/api/cs/conversations/messages", async (c) => {
     const text = await readBody(c, "消息", (json) => content(fields(json, "message").text("content")));
     const user = currentUser(c);
-    s.limiter.take(s.limits.chatMessagesPerUser, `chat:${user.id}`, (w) => `发送消息过于频繁，请 ${w}后再试`);
-    const conversation = s.chat.openConversation(user.id, s.now());
-    const message = s.chat.addMessage(conversation.id, "user", text, s.now());
-    const autoReply = s.chat.addMessage(conversation.id, "system", autoReplyFor(text), s.now());
+    await s.limiter.take(chatLimit(user.id));
+    const [message, autoReply] = await s.chat.addMessages(
+      user.id,
+      [
+        { sender: "user", content: text },
+        { sender: "system", content: autoReplyFor(text) },
+      ],
+      s.now(),
+    );
     return c.json({ message, auto_reply: autoReply });
   });
 
   app.post("/api/cs/conversations/faq-select", async (c) => {
     const answer = await readBody(c, "请求", (json) => content(fields(json, "faq-select").text("content")));
     const user = currentUser(c);
-    s.limiter.take(s.limits.chatMessagesPerUser, `chat:${user.id}`, (w) => `发送消息过于频繁，请 ${w}后再试`);
-    s.chat.recordFaqSelection(user.id, answer, s.now());
+    await s.limiter.take(chatLimit(user.id));
+    await s.chat.recordFaqSelection(user.id, answer, s.now());
     return c.json({ recorded: true });
   });
 

@@ -33,8 +33,8 @@ export function ownedRecordRoutes(s: Services, kind: OwnedRecordKind): Hono<AppE
   app.use(kind.path, requireUser(s.users, s.now));
   app.use(`${kind.path}/*`, requireUser(s.users, s.now));
 
-  const save = (userId: number, record: OwnedRecord) => {
-    switch (kind.store.save(userId, record.id, record.body, record.sortMs, s.now(), kind.maxPerUser)) {
+  const save = async (userId: number, record: OwnedRecord) => {
+    switch (await kind.store.save(userId, record.id, record.body, record.sortMs, s.now(), kind.maxPerUser)) {
       case "foreign":
         throw conflict(`该${kind.label}属于其他账号`);
       case "full":
@@ -47,21 +47,25 @@ export function ownedRecordRoutes(s: Services, kind: OwnedRecordKind): Hono<AppE
     }
   };
 
-  app.get(kind.path, (c) => c.json({ [kind.listKey]: kind.store.list(currentUser(c).id, kind.maxPerUser) }));
+  app.get(kind.path, async (c) =>
+    c.json({ [kind.listKey]: await kind.store.list(currentUser(c).id, kind.maxPerUser) }),
+  );
 
-  app.post(kind.path, async (c) => c.json(save(currentUser(c).id, await readBody(c, kind.label, kind.read))));
+  app.post(kind.path, async (c) =>
+    c.json(await save(currentUser(c).id, await readBody(c, kind.label, kind.read))),
+  );
 
   if (kind.updatable) {
     app.put(`${kind.path}/:id`, async (c) => {
       const record = await readBody(c, kind.label, kind.read);
       if (record.id !== c.req.param("id")) throw badRequest(`${kind.label} ID 与请求地址不一致`);
-      return c.json(save(currentUser(c).id, record));
+      return c.json(await save(currentUser(c).id, record));
     });
   }
 
-  app.delete(`${kind.path}/:id`, (c) => {
+  app.delete(`${kind.path}/:id`, async (c) => {
     const id = c.req.param("id");
-    const outcome = kind.store.delete(currentUser(c).id, id);
+    const outcome = await kind.store.delete(currentUser(c).id, id);
     if (outcome === "foreign") throw conflict(`该${kind.label}属于其他账号`);
     return c.json({ id, deleted: outcome === "deleted" });
   });

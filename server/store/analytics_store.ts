@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../app/src/core/protocol/json_fields";
-import type { Db } from "./database";
+import type { Engine } from "./engines/engine";
 
 export interface AnalyticsBatch {
   readonly deviceId: string;
@@ -13,28 +13,27 @@ export interface AnalyticsBatch {
 }
 
 export class AnalyticsStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly engine: Engine) {}
 
-  add(batch: AnalyticsBatch, nowMs: number): number {
-    const insert = this.db.prepare(
-      `INSERT INTO analytics_events (device_id, user_id, reported_user_id, app_version, platform, event, timestamp, properties, received_ms)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.db.transaction(() => {
-      for (const e of batch.events) {
-        insert.run(
-          batch.deviceId,
-          batch.userId,
-          batch.reportedUserId,
-          batch.appVersion,
-          batch.platform,
-          e.event,
-          e.timestamp,
-          e.properties === null ? null : JSON.stringify(e.properties),
-          nowMs,
-        );
-      }
-    })();
+  /** Stores the whole batch or nothing of it. */
+  async add(batch: AnalyticsBatch, nowMs: number): Promise<number> {
+    if (batch.events.length === 0) return 0;
+    await this.engine.db
+      .insertInto("analytics_events")
+      .values(
+        batch.events.map((e) => ({
+          device_id: batch.deviceId,
+          user_id: batch.userId,
+          reported_user_id: batch.reportedUserId,
+          app_version: batch.appVersion,
+          platform: batch.platform,
+          event: e.event,
+          timestamp: e.timestamp,
+          properties: e.properties === null ? null : JSON.stringify(e.properties),
+          received_ms: nowMs,
+        })),
+      )
+      .execute();
     return batch.events.length;
   }
 }

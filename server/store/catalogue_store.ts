@@ -1,8 +1,9 @@
-// The content the app syncs (sounds, recommended scenes, geo sounds), kept in SQLite and loaded
-// from the seed. Each dataset's version changes whenever its seed content changes.
+// The content the app syncs (sounds, recommended scenes, geo sounds), kept in the database and
+// loaded from the seed. Each dataset's version changes whenever its seed content changes.
 import { createHash } from "node:crypto";
 import type { JsonObject } from "../../app/src/core/protocol/json_fields";
-import type { Db } from "./database";
+import type { Engine } from "./engines/engine";
+import type { Queries } from "./schema";
 
 export type Dataset = "sounds" | "scenes" | "geo_sounds";
 
@@ -12,61 +13,81 @@ export interface CatalogueItem {
   readonly body: JsonObject;
 }
 
+const item = (row: { id: string; active: number; body: string }): CatalogueItem => ({
+  id: row.id,
+  active: row.active === 1,
+  body: JSON.parse(row.body) as JsonObject,
+});
+
 export class CatalogueStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly engine: Engine) {}
 
   /** Replaces a dataset with the seed when the seed differs from the one loaded before. */
-  loadSeed(dataset: Dataset, items: readonly CatalogueItem[]): void {
+  async loadSeed(dataset: Dataset, items: readonly CatalogueItem[]): Promise<void> {
     const digest = createHash("sha256").update(JSON.stringify(items)).digest("hex").slice(0, 12);
-    if (this.meta(`seed:${dataset}`) === digest) return;
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM catalogue WHERE dataset = ?").run(dataset);
-      const insert = this.db.prepare(
-        "INSERT INTO catalogue (dataset, id, position, active, body) VALUES (?, ?, ?, ?, ?)",
-      );
-      items.forEach((item, position) =>
-        insert.run(dataset, item.id, position, item.active ? 1 : 0, JSON.stringify(item.body)),
-      );
-      this.setMeta(`seed:${dataset}`, digest);
-      this.setMeta(`version:${dataset}`, `seed-${digest}`);
-    })();
+    if ((await meta(this.engine.db, `seed:${dataset}`)) === digest) return;
+    // Servers that start together may both get here; the transaction lets one of them load it.
+    await this.engine.transaction([`seed:${dataset}`], async (trx) => {
+      if ((await meta(trx, `seed:${dataset}`)) === digest) return;
+      await trx.deleteFrom("catalogue").where("dataset", "=", dataset).execute();
+      if (items.length > 0) {
+        await trx
+          .insertInto("catalogue")
+          .values(
+            items.map((it, position) => ({
+              dataset,
+              id: it.id,
+              position,
+              active: it.active ? 1 : 0,
+              body: JSON.stringify(it.body),
+            })),
+          )
+          .execute();
+      }
+      await setMeta(trx, `seed:${dataset}`, digest);
+      await setMeta(trx, `version:${dataset}`, `seed-${digest}`);
+    });
   }
 
-  version(dataset: Dataset): string {
-    return this.meta(`version:${dataset}`) ?? "0";
+  async version(dataset: Dataset): Promise<string> {
+    return (await meta(this.engine.db, `version:${dataset}`)) ?? "0";
   }
 
-  setVersion(dataset: Dataset, version: string): void {
-    this.setMeta(`version:${dataset}`, version);
+  async setVersion(dataset: Dataset, version: string): Promise<void> {
+    await setMeta(this.engine.db, `version:${dataset}`, version);
   }
 
-  list(dataset: Dataset, activeOnly: boolean): JsonObject[] {
-    const rows = this.db
-      .prepare(
-        `SELECT body FROM catalogue WHERE dataset = ? ${activeOnly ? "AND active = 1" : ""} ORDER BY position`,
-      )
-      .all(dataset) as { body: string }[];
-    return rows.map((row) => JSON.parse(row.body) as JsonObject);
+  async list(dataset: Dataset, activeOnly: boolean): Promise<CatalogueItem[]> {
+    const rows = await this.engine.db
+      .selectFrom("catalogue")
+      .select(["id", "active", "body"])
+      .where("dataset", "=", dataset)
+      .$if(activeOnly, (q) => q.where("active", "=", 1))
+      .orderBy("position")
+      .execute();
+    return rows.map(item);
   }
 
-  find(dataset: Dataset, id: string): CatalogueItem | undefined {
-    const row = this.db
-      .prepare("SELECT id, active, body FROM catalogue WHERE dataset = ? AND id = ?")
-      .get(dataset, id) as { id: string; active: number; body: string } | undefined;
-    return row && { id: row.id, active: row.active === 1, body: JSON.parse(row.body) as JsonObject };
+  async find(dataset: Dataset, id: string): Promise<CatalogueItem | undefined> {
+    const row = await this.engine.db
+      .selectFrom("catalogue")
+      .select(["id", "active", "body"])
+      .where("dataset", "=", dataset)
+      .where("id", "=", id)
+      .executeTakeFirst();
+    return row && item(row);
   }
+}
 
-  private meta(key: string): string | undefined {
-    const row = this.db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as
-      { value: string } | undefined;
-    return row?.value;
-  }
+async function meta(q: Queries, key: string): Promise<string | undefined> {
+  const row = await q.selectFrom("meta").select("value").where("key", "=", key).executeTakeFirst();
+  return row?.value;
+}
 
-  private setMeta(key: string, value: string): void {
-    this.db
-      .prepare(
-        "INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-      )
-      .run(key, value);
-  }
+async function setMeta(q: Queries, key: string, value: string): Promise<void> {
+  await q
+    .insertInto("meta")
+    .values({ key, value })
+    .onConflict((oc) => oc.column("key").doUpdateSet({ value }))
+    .execute();
 }

@@ -2,7 +2,8 @@
 // because the app replays queued writes: saving an id again replaces it, deleting an absent id is
 // fine, and only an id that belongs to someone else is refused.
 import type { JsonObject } from "../../app/src/core/protocol/json_fields";
-import type { Db } from "./database";
+import { sql } from "kysely";
+import type { Engine } from "./engines/engine";
 
 export type OwnedTable = "presets" | "sleep_records";
 
@@ -11,15 +12,20 @@ export type DeleteOutcome = "deleted" | "absent" | "foreign";
 
 export class OwnedRecordStore {
   constructor(
-    private readonly db: Db,
+    private readonly engine: Engine,
     private readonly table: OwnedTable,
   ) {}
 
   /** The user's records, newest first by their sort time; never more than `max`. */
-  list(userId: number, max: number): JsonObject[] {
-    const rows = this.db
-      .prepare(`SELECT body FROM ${this.table} WHERE user_id = ? ORDER BY sort_ms DESC, id LIMIT ?`)
-      .all(userId, max) as { body: string }[];
+  async list(userId: number, max: number): Promise<JsonObject[]> {
+    const rows = await this.engine.db
+      .selectFrom(this.table)
+      .select("body")
+      .where("user_id", "=", userId)
+      .orderBy("sort_ms", "desc")
+      .orderBy("id")
+      .limit(max)
+      .execute();
     return rows.map((row) => JSON.parse(row.body) as JsonObject);
   }
 
@@ -31,37 +37,47 @@ export class OwnedRecordStore {
     sortMs: number,
     nowMs: number,
     maxPerUser: number,
-  ): WriteOutcome {
-    return this.db.transaction((): WriteOutcome => {
-      const owner = this.db.prepare(`SELECT user_id FROM ${this.table} WHERE id = ?`).get(id) as
-        { user_id: number } | undefined;
+  ): Promise<WriteOutcome> {
+    const table = this.table;
+    // The owner, the count and the write under the user's lock: two processes saving for one user
+    // at once cannot both take the last free place.
+    return this.engine.transaction([`${table}:${userId}`], async (trx): Promise<WriteOutcome> => {
+      const owner = await trx.selectFrom(table).select("user_id").where("id", "=", id).executeTakeFirst();
       if (owner && owner.user_id !== userId) return "foreign";
-      if (!owner) {
-        const { held } = this.db
-          .prepare(`SELECT COUNT(*) AS held FROM ${this.table} WHERE user_id = ?`)
-          .get(userId) as { held: number };
-        if (held >= maxPerUser) return "full";
+      const values = { body: JSON.stringify(body), sort_ms: sortMs, updated_ms: nowMs };
+      if (owner) {
+        await trx.updateTable(table).set(values).where("id", "=", id).execute();
+        return "saved";
       }
+      const { held } = await trx
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as("held"))
+        .where("user_id", "=", userId)
+        .executeTakeFirstOrThrow();
+      if (Number(held) >= maxPerUser) return "full";
       // The conflict update only applies to the same owner, so another user's row stays untouched.
-      const result = this.db
-        .prepare(
-          `INSERT INTO ${this.table} (id, user_id, body, sort_ms, updated_ms) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT(id) DO UPDATE SET body = excluded.body, sort_ms = excluded.sort_ms, updated_ms = excluded.updated_ms
-           WHERE ${this.table}.user_id = excluded.user_id`,
+      const made = await trx
+        .insertInto(table)
+        .values({ id, user_id: userId, ...values })
+        .onConflict((oc) =>
+          oc
+            .column("id")
+            .doUpdateSet(values)
+            .where(sql<boolean>`${sql.ref(`${table}.user_id`)} = ${userId}`),
         )
-        .run(id, userId, JSON.stringify(body), sortMs, nowMs);
-      return result.changes === 0 ? "foreign" : "saved";
-    })();
+        .executeTakeFirst();
+      return Number(made.numInsertedOrUpdatedRows ?? 0) === 1 ? "saved" : "foreign";
+    });
   }
 
-  delete(userId: number, id: string): DeleteOutcome {
-    return this.db.transaction((): DeleteOutcome => {
-      const row = this.db.prepare(`SELECT user_id FROM ${this.table} WHERE id = ?`).get(id) as
-        { user_id: number } | undefined;
+  delete(userId: number, id: string): Promise<DeleteOutcome> {
+    const table = this.table;
+    return this.engine.transaction([`${table}:${userId}`], async (trx): Promise<DeleteOutcome> => {
+      const row = await trx.selectFrom(table).select("user_id").where("id", "=", id).executeTakeFirst();
       if (!row) return "absent";
       if (row.user_id !== userId) return "foreign";
-      this.db.prepare(`DELETE FROM ${this.table} WHERE id = ?`).run(id);
+      await trx.deleteFrom(table).where("id", "=", id).execute();
       return "deleted";
-    })();
+    });
   }
 }

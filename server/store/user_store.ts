@@ -3,7 +3,8 @@
 // is safe; a code has four digits, so its digest is keyed with the server's secret, without which
 // the 10,000 candidates cannot be tried against a copy.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import type { Db } from "./database";
+import type { Engine } from "./engines/engine";
+import type { Queries } from "./schema";
 
 export interface UserRow {
   readonly id: number;
@@ -20,80 +21,130 @@ export const TOKEN_LIFETIME_MS = 60 * 24 * 60 * 60 * 1000;
 
 const digest = (text: string) => createHash("sha256").update(text).digest("hex");
 
-export class UserStore {
-  constructor(private readonly db: Db) {}
+const USER_COLUMNS = [
+  "id",
+  "email",
+  "password_hash",
+  "wechat_openid",
+  "nickname",
+  "avatar_url",
+  "latitude",
+  "longitude",
+] as const;
 
-  byId(id: number): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE id = ?").get(id) as UserRow | undefined;
+export class UserStore {
+  constructor(private readonly engine: Engine) {}
+
+  private get db() {
+    return this.engine.db;
   }
 
-  byEmail(email: string): UserRow | undefined {
-    return this.db.prepare("SELECT * FROM users WHERE email = ?").get(email) as UserRow | undefined;
+  byId(id: number, q: Queries = this.db): Promise<UserRow | undefined> {
+    return q.selectFrom("users").select(USER_COLUMNS).where("id", "=", id).executeTakeFirst();
+  }
+
+  byEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom("users").select(USER_COLUMNS).where("email", "=", email).executeTakeFirst();
   }
 
   /** A new e-mail account, or null when the address is taken. */
-  createEmailUser(email: string, passwordHash: string, nickname: string, nowMs: number): UserRow | null {
-    const result = this.db
-      .prepare(
-        "INSERT INTO users (email, password_hash, nickname, created_ms) VALUES (?, ?, ?, ?) ON CONFLICT(email) DO NOTHING",
-      )
-      .run(email, passwordHash, nickname, nowMs);
-    return result.changes === 0 ? null : this.byId(Number(result.lastInsertRowid))!;
+  async createEmailUser(
+    email: string,
+    passwordHash: string,
+    nickname: string,
+    nowMs: number,
+  ): Promise<UserRow | null> {
+    const made = await this.db
+      .insertInto("users")
+      .values({ email, password_hash: passwordHash, nickname, created_ms: nowMs })
+      .onConflict((oc) => oc.column("email").doNothing())
+      .returning(USER_COLUMNS)
+      .executeTakeFirst();
+    return made ?? null;
   }
 
   /** The account of a WeChat user, made on first sign-in. */
-  wechatUser(openid: string, nickname: string, avatarUrl: string | null, nowMs: number): UserRow {
-    this.db
-      .prepare(
-        "INSERT INTO users (wechat_openid, nickname, avatar_url, created_ms) VALUES (?, ?, ?, ?) ON CONFLICT(wechat_openid) DO NOTHING",
-      )
-      .run(openid, nickname, avatarUrl, nowMs);
-    return this.db.prepare("SELECT * FROM users WHERE wechat_openid = ?").get(openid) as UserRow;
+  async wechatUser(
+    openid: string,
+    nickname: string,
+    avatarUrl: string | null,
+    nowMs: number,
+  ): Promise<UserRow> {
+    await this.db
+      .insertInto("users")
+      .values({ wechat_openid: openid, nickname, avatar_url: avatarUrl, created_ms: nowMs })
+      .onConflict((oc) => oc.column("wechat_openid").doNothing())
+      .execute();
+    return this.db
+      .selectFrom("users")
+      .select(USER_COLUMNS)
+      .where("wechat_openid", "=", openid)
+      .executeTakeFirstOrThrow();
   }
 
   /** A new password signs the account out everywhere: whoever knew the old one keeps nothing. */
-  resetPassword(userId: number, passwordHash: string): void {
-    this.db.transaction(() => {
-      this.db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, userId);
-      this.db.prepare("DELETE FROM tokens WHERE user_id = ?").run(userId);
-    })();
+  async resetPassword(userId: number, passwordHash: string): Promise<void> {
+    await this.engine.transaction([`user:${userId}`], async (trx) => {
+      await trx.updateTable("users").set({ password_hash: passwordHash }).where("id", "=", userId).execute();
+      await trx.deleteFrom("tokens").where("user_id", "=", userId).execute();
+    });
   }
 
-  setLocation(userId: number, latitude: number | null, longitude: number | null): void {
-    this.db
-      .prepare("UPDATE users SET latitude = ?, longitude = ? WHERE id = ?")
-      .run(latitude, longitude, userId);
+  async setLocation(userId: number, latitude: number | null, longitude: number | null): Promise<void> {
+    await this.db.updateTable("users").set({ latitude, longitude }).where("id", "=", userId).execute();
   }
 
   /**
    * A new sign-in. Expired tokens of every account are swept on the way, and the account keeps
    * only its `keep` newest sign-ins, so tokens cannot pile up.
    */
-  issueToken(userId: number, nowMs: number, keep: number): string {
+  async issueToken(userId: number, nowMs: number, keep: number): Promise<string> {
     const token = randomBytes(32).toString("base64url");
-    this.db.transaction(() => {
-      this.db.prepare("DELETE FROM tokens WHERE expires_ms < ?").run(nowMs);
-      this.db
-        .prepare("INSERT INTO tokens (token_hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)")
-        .run(digest(token), userId, nowMs, nowMs + TOKEN_LIFETIME_MS);
-      this.db
-        .prepare(
-          `DELETE FROM tokens WHERE user_id = ? AND token_hash NOT IN
-             (SELECT token_hash FROM tokens WHERE user_id = ? ORDER BY created_ms DESC, rowid DESC LIMIT ?)`,
-        )
-        .run(userId, userId, keep);
-    })();
+    // The account's sign-ins one after another: the order and the 20 kept are the account's own.
+    await this.engine.transaction([`user:${userId}`], async (trx) => {
+      await trx.deleteFrom("tokens").where("expires_ms", "<", nowMs).execute();
+      const last = await trx
+        .selectFrom("tokens")
+        .select((eb) => eb.fn.max("seq").as("seq"))
+        .where("user_id", "=", userId)
+        .executeTakeFirst();
+      await trx
+        .insertInto("tokens")
+        .values({
+          token_hash: digest(token),
+          user_id: userId,
+          created_ms: nowMs,
+          expires_ms: nowMs + TOKEN_LIFETIME_MS,
+          seq: Number(last?.seq ?? 0) + 1,
+        })
+        .execute();
+      const kept = trx
+        .selectFrom("tokens")
+        .select("token_hash")
+        .where("user_id", "=", userId)
+        .orderBy("created_ms", "desc")
+        .orderBy("seq", "desc")
+        .limit(keep);
+      await trx
+        .deleteFrom("tokens")
+        .where("user_id", "=", userId)
+        .where("token_hash", "not in", kept)
+        .execute();
+    });
     return token;
   }
 
   /** The user a token belongs to, or undefined for an unknown or expired token. */
-  userOfToken(token: string, nowMs: number): UserRow | undefined {
-    const row = this.db
-      .prepare("SELECT user_id, expires_ms FROM tokens WHERE token_hash = ?")
-      .get(digest(token)) as { user_id: number; expires_ms: number } | undefined;
+  async userOfToken(token: string, nowMs: number): Promise<UserRow | undefined> {
+    const hash = digest(token);
+    const row = await this.db
+      .selectFrom("tokens")
+      .select(["user_id", "expires_ms"])
+      .where("token_hash", "=", hash)
+      .executeTakeFirst();
     if (!row) return undefined;
     if (row.expires_ms < nowMs) {
-      this.db.prepare("DELETE FROM tokens WHERE token_hash = ?").run(digest(token));
+      await this.db.deleteFrom("tokens").where("token_hash", "=", hash).execute();
       return undefined;
     }
     return this.byId(row.user_id);
@@ -115,18 +166,40 @@ export interface CodeSendState {
   readonly dayEndsMs: number;
 }
 
-interface CodeRow {
-  code_hash: string;
-  sent_ms: number;
-  expires_ms: number;
-  failed_attempts: number;
-  day_start_ms: number;
-  sent_today: number;
+export interface CodeRules {
+  /** Time that must pass between two codes to one address. */
+  readonly intervalMs: number;
+  readonly perDay: number;
+  readonly lifetimeMs: number;
+}
+
+async function codeRow(q: Queries, email: string) {
+  return q.selectFrom("email_codes").selectAll().where("email", "=", email).executeTakeFirst();
+}
+
+function sendStateOf(
+  row: { sent_ms: number; day_start_ms: number; sent_today: number } | undefined,
+  nowMs: number,
+): CodeSendState {
+  if (!row) return { sinceLastMs: null, sentToday: 0, dayEndsMs: nowMs + CODE_DAY_MS };
+  const dayOver = nowMs - row.day_start_ms >= CODE_DAY_MS;
+  return {
+    sinceLastMs: nowMs - row.sent_ms,
+    sentToday: dayOver ? 0 : row.sent_today,
+    dayEndsMs: dayOver ? nowMs + CODE_DAY_MS : row.day_start_ms + CODE_DAY_MS,
+  };
+}
+
+/** Whether the rules let another code go to the address now. */
+export function mayReceiveCode(state: CodeSendState, rules: CodeRules): boolean {
+  return (
+    (state.sinceLastMs === null || state.sinceLastMs >= rules.intervalMs) && state.sentToday < rules.perDay
+  );
 }
 
 export class EmailCodeStore {
   constructor(
-    private readonly db: Db,
+    private readonly engine: Engine,
     /** The server's own secret, never sent to anyone (the signing key is in every app build). */
     private readonly secret: string,
   ) {}
@@ -135,50 +208,56 @@ export class EmailCodeStore {
     return createHmac("sha256", this.secret).update(`${email.toLowerCase()}:${code}`).digest("hex");
   }
 
-  private row(email: string): CodeRow | undefined {
-    return this.db.prepare("SELECT * FROM email_codes WHERE email = ?").get(email) as CodeRow | undefined;
+  async sendState(email: string, nowMs: number): Promise<CodeSendState> {
+    return sendStateOf(await codeRow(this.engine.db, email), nowMs);
   }
 
-  sendState(email: string, nowMs: number): CodeSendState {
-    const row = this.row(email);
-    if (!row) return { sinceLastMs: null, sentToday: 0, dayEndsMs: nowMs + CODE_DAY_MS };
-    const dayOver = nowMs - row.day_start_ms >= CODE_DAY_MS;
-    return {
-      sinceLastMs: nowMs - row.sent_ms,
-      sentToday: dayOver ? 0 : row.sent_today,
-      dayEndsMs: dayOver ? nowMs + CODE_DAY_MS : row.day_start_ms + CODE_DAY_MS,
-    };
-  }
-
-  save(email: string, code: string, nowMs: number, lifetimeMs: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO email_codes (email, code_hash, sent_ms, expires_ms, failed_attempts, day_start_ms, sent_today)
-         VALUES (?, ?, ?, ?, 0, ?, 1)
-         ON CONFLICT(email) DO UPDATE SET code_hash = excluded.code_hash, sent_ms = excluded.sent_ms,
-           expires_ms = excluded.expires_ms, failed_attempts = 0,
-           sent_today = CASE WHEN excluded.sent_ms - day_start_ms >= ? THEN 1 ELSE sent_today + 1 END,
-           day_start_ms = CASE WHEN excluded.sent_ms - day_start_ms >= ? THEN excluded.sent_ms ELSE day_start_ms END`,
-      )
-      .run(email, this.digest(email, code), nowMs, nowMs + lifetimeMs, nowMs, CODE_DAY_MS, CODE_DAY_MS);
+  /**
+   * Keeps a new code for the address, unless another request (on any process) sent one in the
+   * meantime that the rules do not let this one follow; then gives the state that refuses it.
+   */
+  async save(email: string, code: string, nowMs: number, rules: CodeRules): Promise<CodeSendState | null> {
+    const codeHash = this.digest(email, code);
+    return this.engine.transaction([`code:${email}`], async (trx) => {
+      const row = await codeRow(trx, email);
+      const state = sendStateOf(row, nowMs);
+      if (!mayReceiveCode(state, rules)) return state;
+      const dayOver = !row || nowMs - row.day_start_ms >= CODE_DAY_MS;
+      const values = {
+        code_hash: codeHash,
+        sent_ms: nowMs,
+        expires_ms: nowMs + rules.lifetimeMs,
+        failed_attempts: 0,
+        day_start_ms: dayOver ? nowMs : row.day_start_ms,
+        sent_today: dayOver ? 1 : row.sent_today + 1,
+      };
+      await trx
+        .insertInto("email_codes")
+        .values({ email, ...values })
+        .onConflict((oc) => oc.column("email").doUpdateSet(values))
+        .execute();
+      return null;
+    });
   }
 
   /** Checks a code; a right one is used up, a wrong one counts against the code. */
-  check(email: string, code: string, nowMs: number): CodeCheck {
-    const row = this.row(email);
-    if (!row || row.code_hash === "") return row && row.expires_ms === 0 ? "expired" : "wrong";
-    if (row.failed_attempts >= MAX_CODE_ATTEMPTS) return "exhausted";
-    if (row.expires_ms < nowMs) return "expired";
+  async check(email: string, code: string, nowMs: number): Promise<CodeCheck> {
     const given = Buffer.from(this.digest(email, code), "latin1");
-    const stored = Buffer.from(row.code_hash, "latin1");
-    if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-      this.db
-        .prepare("UPDATE email_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?")
-        .run(email);
-      return "wrong";
-    }
-    // Keep the row (its send times still limit the next requests), but make the code unusable.
-    this.db.prepare("UPDATE email_codes SET code_hash = '', expires_ms = 0 WHERE email = ?").run(email);
-    return "ok";
+    // Under the address's lock, so that guesses sent to several processes at once count one by one.
+    return this.engine.transaction([`code:${email}`], async (trx): Promise<CodeCheck> => {
+      const row = await codeRow(trx, email);
+      if (!row || row.code_hash === "") return row && row.expires_ms === 0 ? "expired" : "wrong";
+      if (row.failed_attempts >= MAX_CODE_ATTEMPTS) return "exhausted";
+      if (row.expires_ms < nowMs) return "expired";
+      const stored = Buffer.from(row.code_hash, "latin1");
+      const codes = trx.updateTable("email_codes").where("email", "=", email);
+      if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
+        await codes.set((eb) => ({ failed_attempts: eb("failed_attempts", "+", 1) })).execute();
+        return "wrong";
+      }
+      // Keep the row (its send times still limit the next requests), but make the code unusable.
+      await codes.set({ code_hash: "", expires_ms: 0 }).execute();
+      return "ok";
+    });
   }
 }

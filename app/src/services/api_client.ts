@@ -2,6 +2,7 @@ import { buildSettings } from "../core/config/build_settings";
 import { signHeaders } from "../core/protocol/request_signing";
 import { isJsonObject, type JsonObject } from "../core/protocol/json_fields";
 import { utf8 } from "../platform/files/file_system";
+import type { TokenRefusals } from "./auth/token_refusals";
 import {
   isSuccessStatus,
   type HttpClient,
@@ -93,17 +94,21 @@ export interface ApiClientOptions {
   /** Milliseconds since the epoch; tests fix it to check signatures. */
   readonly now?: () => number;
   readonly timeoutMs?: number;
+  /** Told of every 401 to a request that carried a token: the backend no longer accepts it. */
+  readonly refusals?: TokenRefusals;
 }
 
 /**
  * The four request operations every backend call goes through: JSON in and out, signed, with the
  * bearer token when one is given, and a 10-second limit on the answer. Nothing is retried or logged
- * here; each caller decides what a failure means.
+ * here; each caller decides what a failure means. A 401 to a request with a token is also reported
+ * to the token refusals, which end that session.
  */
 export class ApiClient {
   private readonly signingKey: string;
   private readonly now: () => number;
   private readonly timeoutMs: number;
+  private readonly refusals: TokenRefusals | undefined;
 
   constructor(
     private readonly http: HttpClient,
@@ -112,6 +117,7 @@ export class ApiClient {
     this.signingKey = options.signingKey ?? buildSettings.signingKey;
     this.now = options.now ?? Date.now;
     this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+    this.refusals = options.refusals;
   }
 
   apiGet(url: string, options: { token?: Token } = {}): Promise<JsonObject> {
@@ -155,6 +161,7 @@ export class ApiClient {
       body: bodyText === null ? null : utf8.encode(bodyText),
       timeoutMs: this.timeoutMs,
     });
+    if (response.status === 401 && token) this.refusals?.report(token);
     return _handle(response);
   }
 }

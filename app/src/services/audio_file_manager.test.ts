@@ -168,3 +168,37 @@ describe("playing while the download runs", () => {
     expect(await files.list("/documents/sounds")).toEqual([]);
   });
 });
+
+describe("the cached sounds' space", () => {
+  it("counts the cache, and clearing it frees every cached sound but a download in progress", async () => {
+    const { files, manager } = await newManager();
+    server.answer((request) =>
+      request.url.includes("/slow/")
+        ? { pieces: [{ data: bytes(1000) }, { data: bytes(1000), delayMs: 400 }] }
+        : { body: bytes(request.url.includes("/s1/") ? 3000 : 5000) },
+    );
+    const first = await manager.ensureAvailable(sound("s1"));
+    await manager.ensureAvailable(sound("s2"));
+    const playable = await manager.prepareForPlay(first, sound("s1"));
+    // The catalogue lives beside the sounds and is no cached sound.
+    await files.createDirectory("/documents/cache");
+    await files.writeText("/documents/cache/sounds.json", "[]");
+    expect(await manager.cacheUsage()).toEqual({ files: 2, bytes: 8000 });
+
+    const slow = manager.ensureAvailable(sound("slow"));
+    await expect.poll(async () => (await manager.cacheUsage()).files).toBe(3);
+    expect(await manager.clearCache()).toBe(8000);
+
+    expect(await manager.getLocalPath(sound("s1"))).toBeNull();
+    expect(await manager.getLocalPath(sound("s2"))).toBeNull();
+    expect(await slow).toMatch(/\.dat$/);
+    expect(await manager.cacheUsage()).toEqual({ files: 1, bytes: 2000 });
+    // A sound already played stays playable from memory.
+    expect(manager.playableAudio.get(playable)?.complete).toBe(true);
+    expect(await files.readText("/documents/cache/sounds.json")).toBe("[]");
+
+    const requests = server.requests.length;
+    expect(await manager.ensureAvailable(sound("s1"))).toBe(first);
+    expect(server.requests.length).toBe(requests + 1);
+  });
+});

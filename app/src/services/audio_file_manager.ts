@@ -58,6 +58,11 @@ export function playableAddress(soundId: string): string {
   return PlayableAudio.address(sha256Hex(soundId).slice(0, 32));
 }
 
+export interface CacheUsage {
+  readonly files: number;
+  readonly bytes: number;
+}
+
 /** A failed download or preparation, with the text the user is shown. */
 export class AudioFileError extends Error {
   constructor(message: string) {
@@ -233,6 +238,39 @@ export class AudioFileManager {
     log("Cache: removing empty cached file for " + sound.uuid);
     await this.files.deleteFile(path);
     return null;
+  }
+
+  /** Files and bytes of the sounds cache, downloads in progress included. */
+  async cacheUsage(): Promise<CacheUsage> {
+    let files = 0;
+    let bytes = 0;
+    for (const entry of await this.files.list(await this.soundsDirectory())) {
+      if (entry.kind !== "file") continue;
+      files++;
+      bytes += await this.files.fileSize(entry.path).catch(() => 0);
+    }
+    return { files, bytes };
+  }
+
+  /**
+   * Removes every cached sound, so each is downloaded again when it is next played. Downloads in
+   * progress go on and keep their files; sounds already in the mix play on from memory. Gives the
+   * bytes freed.
+   */
+  async clearCache(): Promise<number> {
+    const downloading = new Set(
+      [...this.inFlight.keys()].map((id) => cachedFileName(id, this.signingKey) + ".tmp"),
+    );
+    let freed = 0;
+    for (const entry of await this.files.list(await this.soundsDirectory())) {
+      if (entry.kind !== "file" || downloading.has(entry.name)) continue;
+      const size = await this.files.fileSize(entry.path).catch(() => 0);
+      await this.files.deleteFile(entry.path);
+      freed += size;
+    }
+    this.cachedIds.clear();
+    log(`Cache cleared: ${kb(freed).toFixed(0)}KB`);
+    return freed;
   }
 
   /** Removes every file of the old playback directory (left by an earlier version); subdirectories stay. */

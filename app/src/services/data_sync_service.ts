@@ -7,6 +7,7 @@ import type { BoxStore } from "../platform/storage/box";
 import type { FileSystem } from "../platform/files/file_system";
 import type { ApiClient } from "./api_client";
 import { appDirectory } from "./app_directory";
+import { readEach } from "./record_reading";
 
 /** The datasets of the catalogue, by their key in the version manifest (also their file names). */
 export type DatasetKey = "sounds" | "scenes";
@@ -124,16 +125,9 @@ export class DataSyncService {
 
   /** Each record read by its own reader; one that fails is skipped and logged, the rest still count. */
   private async loadRecords<T>(key: DatasetKey, read: (value: unknown) => T): Promise<T[]> {
-    const records: T[] = [];
-    const elements = await this._readJsonList(key);
-    elements.forEach((element, index) => {
-      try {
-        records.push(read(element));
-      } catch (error) {
-        log(`[DataSync] skipped ${key} record ${index}: ${errorText(error)}`);
-      }
-    });
-    return records;
+    return readEach(await this._readJsonList(key), read, (index, error) =>
+      log(`[DataSync] skipped ${key} record ${index}: ${errorText(error)}`),
+    );
   }
 
   private async datasetPath(key: DatasetKey): Promise<string> {

@@ -1,26 +1,22 @@
 import { errorText, log } from "../core/utils/log";
-import type { EqualizerEffect } from "../platform/audio/audio_player";
+import type { EqualizerEffect, MixTrim } from "../platform/audio/audio_player";
+import { loudnessCompensationDb } from "./equalizer_loudness";
+import { flatLevels, levelToDecibels, type EqualizerLevels } from "./equalizer_levels";
 
-export const EQUALIZER_BAND_COUNT = 5;
-
-/** Five band levels, each -1 to 1, 0 flat; in band order "60", "230", "910", "3.6k", "14k". */
-export type EqualizerLevels = readonly number[];
-
-export const flatLevels: EqualizerLevels = Object.freeze(Array<number>(EQUALIZER_BAND_COUNT).fill(0));
-
-/** A level's gain within an effect's range: -1 the minimum, 0 the middle, 1 the maximum. */
-export function levelToDecibels(level: number, minDecibels: number, maxDecibels: number): number {
-  return minDecibels + ((level + 1) / 2) * (maxDecibels - minDecibels);
-}
+export { EQUALIZER_BAND_COUNT, flatLevels, levelToDecibels, type EqualizerLevels } from "./equalizer_levels";
 
 /**
- * Keeps every player's equalizer effect at the current levels. The engine registers each new
- * player's effect and unregisters it before the player is released, so no level ever reaches a
- * released player, also when the effect's parameters arrive after the track is gone.
+ * Keeps every player's equalizer effect at the current levels, and the mix's trim at the gain
+ * that keeps the mix as loud as flat under them (`loudnessCompensationDb`). The engine
+ * registers each new player's effect and unregisters it before the player is released, so no
+ * level ever reaches a released player, also when the effect's parameters arrive after the
+ * track is gone.
  */
 export class EqualizerService {
   private effects: EqualizerEffect[] = [];
   private _levels: EqualizerLevels = flatLevels;
+
+  constructor(private readonly trim: MixTrim | null = null) {}
 
   get levels(): EqualizerLevels {
     return this._levels;
@@ -40,6 +36,7 @@ export class EqualizerService {
 
   setLevels(levels: EqualizerLevels): void {
     this._levels = Object.freeze([...levels]);
+    this.trim?.setTrimDecibels(loudnessCompensationDb(this._levels));
     // A copy: an effect unregistered by a callback must not shift the walk.
     for (const effect of [...this.effects]) this.apply(effect);
   }

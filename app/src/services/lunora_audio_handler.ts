@@ -63,9 +63,14 @@ export function mixPlaybackState(
  * it after every change; the engine announces a control's effect, so the screens show it at once.
  */
 export class LunoraAudioHandler implements MediaSessionCommands {
+  /**
+   * `wakeOutput` resumes the audio output, which the system may have suspended (a call): a play
+   * from the notification must be heard, not only shown.
+   */
   constructor(
     private readonly engine: AudioMixEngine,
     private readonly session: MediaSession,
+    private readonly wakeOutput: () => Promise<unknown> = async () => undefined,
   ) {}
 
   syncState(playing: boolean, trackNames: readonly string[]): void {
@@ -74,7 +79,10 @@ export class LunoraAudioHandler implements MediaSessionCommands {
   }
 
   async play(): Promise<void> {
+    // Asked before anything waits, while the press still counts as the user's.
+    const woken = this.wakeOutput().catch(() => undefined);
     await this.engine.playAll();
+    await woken;
     this.session.setPlaybackState(mixPlaybackState(true));
   }
 

@@ -78,3 +78,44 @@ describe("SleepTimerService", () => {
     expect(events).toContain("complete");
   });
 });
+
+describe("SleepTimerService in a page whose timers were held back", () => {
+  let clock: number;
+  let held: SleepTimerService;
+  let seen: string[];
+
+  beforeEach(() => {
+    clock = 1_000_000;
+    held = new SleepTimerService(() => clock);
+    seen = [];
+    held.onVolumeChange = (v) => seen.push(`volume ${v.toFixed(3)} at ${held.remaining / 1000}`);
+    held.onComplete = () => seen.push("complete");
+  });
+  afterEach(() => held.dispose());
+
+  it("counts the seconds that went by, with the volume they bring, when it catches up or ticks late", () => {
+    held.start(15 * 60_000, 0.8);
+    clock += 12 * 60_000 + 400; // twelve minutes without a tick
+    held.catchUp();
+    expect(held.remaining).toBe(180_000);
+    expect(seen).toEqual(["volume 0.480 at 180"]);
+
+    held.catchUp(); // nothing more went by
+    expect(seen).toHaveLength(1);
+
+    clock += 10 * 60_000; // long past the end: the next (late) tick ends the timer once
+    vi.advanceTimersByTime(1000);
+    expect(seen.slice(1)).toEqual(["volume 0.000 at 0", "complete"]);
+    expect(held.isActive).toBe(false);
+    held.catchUp();
+    vi.advanceTimersByTime(5000);
+    expect(seen.filter((e) => e === "complete")).toHaveLength(1);
+  });
+
+  it("counts one second per tick when ticks come on time, also if the clock is set back", () => {
+    held.start(10_000, 1);
+    clock -= 3_600_000;
+    vi.advanceTimersByTime(3000);
+    expect(held.remaining).toBe(7000);
+  });
+});

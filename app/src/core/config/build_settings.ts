@@ -12,8 +12,13 @@ export interface BuildSettings {
   readonly wechatAppId: string;
   readonly signingKey: string;
   readonly scrambleLabel: string;
-  /** Address of the random-photo service for geo sounds without a cover picture. */
+  /**
+   * Address of the random-photo service for geo sounds without a cover picture, without a trailing
+   * slash; a path ("/media/photo", the reference backend's service) is resolved against the backend.
+   */
   readonly photoServiceUrl: string;
+  /** The service worker a build makes; empty on the development server, which has none. */
+  readonly serviceWorkerUrl: string;
 }
 
 function setting(name: string, fallback: string): string {
@@ -38,7 +43,8 @@ export function readBuildSettings(): BuildSettings {
       setting("VITE_SCRAMBLE_LABEL", devDefaults.scrambleLabel),
       13,
     ),
-    photoServiceUrl: setting("VITE_PHOTO_SERVICE_URL", ""),
+    photoServiceUrl: setting("VITE_PHOTO_SERVICE_URL", "/media/photo").replace(/\/+$/, ""),
+    serviceWorkerUrl: setting("VITE_SERVICE_WORKER_URL", ""),
   };
 }
 

@@ -14,6 +14,7 @@ export type RouteId =
   | "music"
   | "discover"
   | "geoSound"
+  | "geoSection"
   | "profile"
   | "sleepLog"
   | "myPresets"
@@ -61,7 +62,10 @@ const branches: readonly BranchTable[] = [
   },
   {
     root: { id: "discover", path: "/discover" },
-    children: [{ id: "geoSound", path: "geo/:id" }],
+    children: [
+      { id: "geoSound", path: "geo/:id" },
+      { id: "geoSection", path: "list/:section" },
+    ],
   },
   {
     root: { id: "profile", path: "/profile" },

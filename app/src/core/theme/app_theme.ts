@@ -64,7 +64,9 @@ function buildTheme(brightness: Brightness, palette: Palette): AppTheme {
     brightness,
     colors: {
       ...palette,
-      primary: "#4A72D8",
+      // A shade deeper than the brand blue #4A72D8 (which the painters keep): white text on it
+      // reaches 4.5:1, as every text must.
+      primary: "#456CD3",
       secondary: "#9EB8F0",
       error: "#E06060",
       onPrimary: "#FFFFFF",
@@ -108,9 +110,10 @@ export const AppTheme = {
     tabBarBackground: "#EEF4FA",
     surface: "#EEF4FA",
     surfaceHighest: "#DCEAF4",
+    // Secondary and tertiary text read at 4.5:1 or more on every light surface and page tint.
     textPrimary: "#1A2D44",
-    textSecondary: "#4F5F75",
-    textTertiary: "#7D8FA3",
+    textSecondary: "#3D4D63",
+    textTertiary: "#485A70",
     tabActive: "#3658B0",
   }),
   dark: buildTheme("dark", {
@@ -120,7 +123,7 @@ export const AppTheme = {
     surfaceHighest: "#322E4C",
     textPrimary: "#F0ECF8",
     textSecondary: "#ADA7C4",
-    textTertiary: "#7E7894",
+    textTertiary: "#9A94B2",
     tabActive: "#9EB8F0",
   }),
   of(dark: boolean): AppTheme {

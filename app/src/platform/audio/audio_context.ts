@@ -1,3 +1,5 @@
+import type { MixTrim } from "./audio_player";
+import type { AudioOutputState, AudioOutputWatch } from "./audio_output";
 import { LoopDeck } from "./loop_deck";
 import { MixOutput } from "./mix_output";
 
@@ -24,9 +26,18 @@ let shared: MixOutput | null = null;
 let suspending: Promise<void> | null = null;
 /** Someone asked for sound: start-up must not suspend the context any more. */
 let unlocked = false;
+let trimDecibels = 0;
+const stateListeners = new Set<(state: AudioOutputState) => void>();
 
 export function sharedMixOutput(): MixOutput {
-  shared ??= new MixOutput(new AudioContext({ latencyHint: "playback", sampleRate: RATE }));
+  if (!shared) {
+    const context = new AudioContext({ latencyHint: "playback", sampleRate: RATE });
+    context.addEventListener("statechange", () => {
+      for (const listener of [...stateListeners]) listener(context.state);
+    });
+    shared = new MixOutput(context);
+    if (trimDecibels !== 0) shared.setTrimDecibels(trimDecibels);
+  }
   return shared;
 }
 
@@ -68,6 +79,29 @@ async function wake(context: AudioContext): Promise<void> {
     // Not allowed yet (no gesture so far): the tap that plays a sound unlocks it.
   }
 }
+
+/**
+ * The trim of the shared mix output. Kept until the output exists, so setting it never makes an
+ * AudioContext before the first tap (nor anywhere one cannot be made).
+ */
+export const sharedMixTrim: MixTrim = {
+  setTrimDecibels(decibels: number): void {
+    trimDecibels = decibels;
+    shared?.setTrimDecibels(decibels);
+  },
+};
+
+/**
+ * The shared context's state and its changes. Watching makes no context: one made before the
+ * first tap would only start suspended.
+ */
+export const sharedOutputWatch: AudioOutputWatch = {
+  state: () => (shared ? shared.context.state : null),
+  onStateChange(listener) {
+    stateListeners.add(listener);
+    return () => void stateListeners.delete(listener);
+  },
+};
 
 /**
  * Creates or resumes the shared context. Must be called inside a tap handler: `resume()` runs

@@ -8,7 +8,7 @@ export interface AudioPlayer {
   readonly equalizer: EqualizerEffect | null;
   /** Opens an app asset ("assets/…", served with the app). */
   openAsset(path: string): Promise<void>;
-  /** Opens a file of the app's file system ("/tmp/snd_tmp/…"). */
+  /** Opens a sound's audio in memory ("memory:…") or a file of the app's file system. */
   openFile(path: string): Promise<void>;
   /** Opens an "http(s)://" address that plays while it downloads. */
   openStream(url: string): Promise<void>;
@@ -45,6 +45,15 @@ export interface EqualizerEffect {
   parameters(): Promise<EqualizerParameters>;
   /** Gain of one band in decibels; values outside the effect's range are held at its ends. */
   setBandGain(band: number, decibels: number): void;
+}
+
+/**
+ * The gain of the whole mix after the equalizer bands and before the limiter: where the
+ * equalizer's loudness is given back, whichever way the bands are laid out.
+ */
+export interface MixTrim {
+  /** Ramped, never stepped. */
+  setTrimDecibels(decibels: number): void;
 }
 
 export interface PlayerOptions {

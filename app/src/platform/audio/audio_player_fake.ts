@@ -3,6 +3,7 @@ import type {
   AudioPlayerFactory,
   EqualizerEffect,
   EqualizerParameters,
+  MixTrim,
   PlayerOptions,
 } from "./audio_player";
 
@@ -93,6 +94,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   private async open(kind: string, address: string): Promise<void> {
     this.record(`open.${kind}`, address);
+    await this.factory.openGate;
     const failure = this.factory.openFailure?.(address);
     if (failure) throw failure;
     this.source = address;
@@ -157,6 +159,8 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
   /** Returns the error that opening this address should fail with, if any. */
   openFailure: ((address: string) => Error | null) | null = null;
   loopFailure: Error | null = null;
+  /** Opening waits for this: a slow disk or network. */
+  openGate: Promise<void> = Promise.resolve();
   /** Makes `create` throw, as a browser without audio output would. */
   createFailure: Error | null = null;
   /** What new equalizer effects report; null makes them wait for `resolveParameters`. */
@@ -178,5 +182,14 @@ export class FakeAudioPlayerFactory implements AudioPlayerFactory {
     const player = [...this.players].reverse().find((p) => p.calls.some((c) => c.value === address));
     if (!player) throw new Error(`no player opened ${address}`);
     return player;
+  }
+}
+
+/** A mix trim that keeps every value it was set to. */
+export class RecordingMixTrim implements MixTrim {
+  readonly decibels: number[] = [];
+
+  setTrimDecibels(decibels: number): void {
+    this.decibels.push(decibels);
   }
 }

@@ -1,11 +1,16 @@
+import type { MixTrim } from "./audio_player";
 import { BusEqualizer } from "./bus_equalizer";
+import { rampParam } from "./param_ramp";
 
 /**
  * The mix bus, its equalizer and its safety limiter. Every player connects to `input`; `output`
  * carries the limited mix to the speakers and to whatever else is attached (the
  * media-notification stream).
  *
- *   players → input (bus) → equalizer → limiter → make-up compensation → ceiling → output → destination, + attached
+ *   players → input (bus) → equalizer → trim → limiter → make-up compensation → ceiling → output → destination, + attached
+ *
+ * The trim gives back the loudness the equalizer's bands add or take (see `MixTrim`); it sits
+ * before the limiter, which then sees the mix at the level it will have.
  *
  * The limiter holds sustained loud mixes down; it reacts too slowly for the sharpest transients
  * (a crackle on eight boosted tracks passes it at almost twice full scale), so a soft ceiling
@@ -24,8 +29,9 @@ const CEILING_TOP = 0.99;
 const CEILING_RANGE = 4;
 const CEILING_POINTS = 8193;
 
-export class MixOutput {
+export class MixOutput implements MixTrim {
   readonly input: GainNode;
+  private readonly trim: GainNode;
   readonly output: GainNode;
   readonly equalizer: BusEqualizer;
   readonly limiter: DynamicsCompressorNode;
@@ -38,6 +44,7 @@ export class MixOutput {
 
   constructor(readonly context: BaseAudioContext) {
     this.input = context.createGain();
+    this.trim = context.createGain();
     this.limiter = context.createDynamicsCompressor();
     this.limiter.threshold.value = THRESHOLD_DB;
     this.limiter.knee.value = 0;
@@ -54,7 +61,8 @@ export class MixOutput {
     this.output = context.createGain();
     this.equalizer = new BusEqualizer(context);
     this.input.connect(this.equalizer.input);
-    this.equalizer.output.connect(this.limiter);
+    this.equalizer.output.connect(this.trim);
+    this.trim.connect(this.limiter);
     this.limiter.connect(this.compensation);
     this.compensation.connect(this.ceiling);
     this.ceiling.connect(this.output);
@@ -74,6 +82,10 @@ export class MixOutput {
   /** Milliseconds since the last player stopped, or 0 while one plays. */
   get quietFor(): number {
     return this.quietSince === null ? 0 : performance.now() - this.quietSince;
+  }
+
+  setTrimDecibels(decibels: number): void {
+    if (Number.isFinite(decibels)) rampParam(this.context, this.trim.gain, 10 ** (decibels / 20));
   }
 
   /** Sends the limited mix to one more node as well; returns the function that detaches it. */

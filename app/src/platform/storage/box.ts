@@ -12,6 +12,8 @@ export interface Box {
   values(): string[];
   readonly size: number;
   put(key: string, value: string): Promise<void>;
+  /** Stores several values in one write: on disk either all of them land or none. */
+  putAll(entries: Readonly<Record<string, string>>): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(keys: readonly string[]): Promise<void>;
   /**
@@ -100,6 +102,10 @@ export abstract class MemoryBackedBox implements Box {
 
   put(key: string, value: string): Promise<void> {
     return this.apply(new Map([[key, value]]));
+  }
+
+  putAll(entries: Readonly<Record<string, string>>): Promise<void> {
+    return this.apply(new Map(Object.entries(entries)));
   }
 
   delete(key: string): Promise<void> {

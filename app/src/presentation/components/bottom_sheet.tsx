@@ -9,18 +9,27 @@ import {
 } from "react";
 import { Drawer } from "vaul";
 import { DragHandle } from "./common/drag_handle";
+import { useNoticeFloor } from "./common/notice_host";
 import "./bottom_sheet.css";
 
 /** How long the drawer takes to slide away; the sheet leaves the host after it. */
 const CLOSE_MS = 500;
 
 const CloseContext = createContext<(() => void) | null>(null);
+const OpenContext = createContext<(() => boolean) | null>(null);
 
 /** Closes the sheet this is called in, with its slide-away. */
 export function useCloseSheet(): () => void {
   const close = useContext(CloseContext);
   if (!close) throw new Error("useCloseSheet outside a BottomSheet");
   return close;
+}
+
+/** Whether the sheet this is called in is still open: false from the moment it starts closing. */
+export function useSheetOpen(): () => boolean {
+  const isOpen = useContext(OpenContext);
+  if (!isOpen) throw new Error("useSheetOpen outside a BottomSheet");
+  return isOpen;
 }
 
 export interface SheetSnap {
@@ -51,12 +60,15 @@ export function BottomSheet({ title, onClosed, snap, height, testId, children }:
   const [open, setOpen] = useState(true);
   const [snapPoint, setSnapPoint] = useState<number | string | null>(snap?.initial ?? null);
   const closing = useRef(false);
+  // A notice shown while the sheet is open sits above it, off its controls.
+  const floor = useNoticeFloor();
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
     setOpen(false);
     setTimeout(onClosed, CLOSE_MS);
   }, [onClosed]);
+  const isOpen = useCallback(() => !closing.current, []);
 
   const resting = typeof snapPoint === "number" ? snapPoint : (snap?.initial ?? 1);
   const style = {
@@ -74,22 +86,25 @@ export function BottomSheet({ title, onClosed, snap, height, testId, children }:
 
   return (
     <CloseContext.Provider value={close}>
-      <Drawer.Root open={open} onOpenChange={(next) => !next && close()} {...snapProps}>
-        <Drawer.Overlay className="bottom-sheet__scrim" />
-        <Drawer.Content
-          className="bottom-sheet"
-          data-snapping={snap ? "true" : "false"}
-          data-testid={testId}
-          aria-describedby={undefined}
-          style={style}
-        >
-          <Drawer.Title className="bottom-sheet__title">{title}</Drawer.Title>
-          <div className="bottom-sheet__body">
-            <DragHandle />
-            {children}
-          </div>
-        </Drawer.Content>
-      </Drawer.Root>
+      <OpenContext.Provider value={isOpen}>
+        <Drawer.Root open={open} onOpenChange={(next) => !next && close()} {...snapProps}>
+          <Drawer.Overlay className="bottom-sheet__scrim" />
+          <Drawer.Content
+            ref={floor}
+            className="bottom-sheet"
+            data-snapping={snap ? "true" : "false"}
+            data-testid={testId}
+            aria-describedby={undefined}
+            style={style}
+          >
+            <Drawer.Title className="bottom-sheet__title">{title}</Drawer.Title>
+            <div className="bottom-sheet__body">
+              <DragHandle />
+              {children}
+            </div>
+          </Drawer.Content>
+        </Drawer.Root>
+      </OpenContext.Provider>
     </CloseContext.Provider>
   );
 }

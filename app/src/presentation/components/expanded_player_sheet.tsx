@@ -5,6 +5,7 @@ import { mixerProvider } from "../providers/mixer_provider";
 import { BottomSheet } from "./bottom_sheet";
 import { GlyphIcon } from "./common/glyph_icon";
 import { showNotice } from "./common/notices";
+import { useGhostTapGuard } from "./common/ghost_tap_guard";
 import { useSheets, type SheetContext } from "./common/sheet_host";
 import { EqualizerSheet } from "./equalizer_sheet";
 import { IconButton } from "./icon_button";
@@ -53,6 +54,7 @@ function ConsoleList({ onDetail }: { onDetail: (soundId: string) => void }) {
   const state = useProvider(audioProvider);
   const mixer = useProvider(mixerProvider);
   const sheets = useSheets();
+  const guard = useGhostTapGuard();
   const empty = state.tracks.length === 0;
   const playPause = () => {
     mixer.unlockAudio();
@@ -69,13 +71,19 @@ function ConsoleList({ onDetail }: { onDetail: (soundId: string) => void }) {
         <IconButton
           label="混音说明"
           glyph={mixerGlyphs.help}
-          onClick={() => void MixerHelpSheet.show(sheets)}
+          onClick={() => {
+            guard();
+            void MixerHelpSheet.show(sheets);
+          }}
         />
         <IconButton
           label="均衡器"
           glyph={mixerGlyphs.equalizer}
           disabled={empty}
-          onClick={() => void EqualizerSheet.show(sheets)}
+          onClick={() => {
+            guard();
+            void EqualizerSheet.show(sheets);
+          }}
         />
         <IconButton label="保存方案" glyph={mixerGlyphs.save} disabled={empty} onClick={openSavePreset} />
       </header>
@@ -96,7 +104,13 @@ function ConsoleList({ onDetail }: { onDetail: (soundId: string) => void }) {
         </div>
 
         {empty ? (
-          <p className="mixer-console__empty">暂无播放中的声音</p>
+          <div className="mixer-console__empty">
+            <span className="mixer-console__empty-icon">
+              <GlyphIcon glyph={mixerGlyphs.tune} size={28} />
+            </span>
+            <p className="mixer-console__empty-title">暂无播放中的声音</p>
+            <p className="mixer-console__empty-hint">在「声音」里轻点一个声音，它就会加入混音</p>
+          </div>
         ) : (
           <ul className="mixer-console__tracks">
             {state.tracks.map((track) => (

@@ -1,10 +1,12 @@
 import type { CSSProperties } from "react";
-import { cssRgba } from "../../domain/entities/sound_category";
 import { PlayMode } from "../../services/play_mode";
 import { audioProvider } from "../providers/audio_provider";
 import { useProvider } from "../providers/use_provider";
 import { mixerProvider } from "../providers/mixer_provider";
 import { BottomSheet, useCloseSheet } from "./bottom_sheet";
+import { useGhostTapGuard } from "./common/ghost_tap_guard";
+import { inkOf } from "./common/category_ink";
+import { useAppTheme } from "./common/theme_scope";
 import { GlyphIcon } from "./common/glyph_icon";
 import type { SheetContext } from "./common/sheet_host";
 import { mixerGlyphs } from "./mixer_glyphs";
@@ -34,6 +36,8 @@ function PlayModeOptions({ soundId }: { soundId: string }) {
   const state = useProvider(audioProvider);
   const mixer = useProvider(mixerProvider);
   const close = useCloseSheet();
+  const guard = useGhostTapGuard();
+  const theme = useAppTheme();
   const track = state.tracks.find((t) => t.sound.uuid === soundId);
   if (!track) return null;
 
@@ -43,13 +47,15 @@ function PlayModeOptions({ soundId }: { soundId: string }) {
   const pick = (mode: PlayMode) => {
     // Custom is only shown, never chosen: it names the track's own hand-made settings.
     if (mode === PlayMode.custom) return;
+    // The sheet goes: the console's row comes up under the finger.
+    guard();
     if (mode !== current) mixer.setPlayMode(soundId, mode);
     close();
   };
   return (
     <div
       className="mixer-sheet play-mode-sheet"
-      style={{ "--track-color": cssRgba(sound.category.color, 1) } as CSSProperties}
+      style={{ "--track-color": inkOf(sound.category.color, theme).text } as CSSProperties}
     >
       <header className="mixer-sheet__header">
         <span className="play-mode-sheet__bar" />

@@ -8,7 +8,8 @@ import { useContainer, useProvider } from "../providers/use_provider";
 import { frameGlyphs } from "./common/frame_glyphs";
 import { GlyphIcon } from "./common/glyph_icon";
 import { MarkdownView } from "./common/markdown_view";
-import { showNotice } from "./common/notices";
+import { useGhostTapGuard } from "./common/ghost_tap_guard";
+import { useNoticeFloor, useNotices } from "./common/notice_host";
 import type { SheetContext } from "./common/sheet_host";
 import { Spinner } from "./common/spinner";
 import "./policy_bottom_sheet.css";
@@ -56,6 +57,10 @@ function PolicySheet({ onClose }: { onClose: (agreed: boolean) => void }) {
   const [documents, setDocuments] = useState<Documents | null>(null);
   const [tab, setTab] = useState<PolicyType>(PolicyType.privacy);
   const [ticked, setTicked] = useState(false);
+  const notices = useNotices();
+  const guard = useGhostTapGuard();
+  // The reminder to tick the box sits above the box and the buttons, never over them.
+  const actions = useNoticeFloor();
 
   useEffect(() => {
     let live = true;
@@ -67,9 +72,11 @@ function PolicySheet({ onClose }: { onClose: (agreed: boolean) => void }) {
 
   const agree = async () => {
     if (!ticked) {
-      showNotice("请阅读并勾选同意条款");
+      notices.show("请阅读并勾选同意条款");
       return;
     }
+    // The sheet goes: the sign-in choices come up under the finger.
+    guard();
     try {
       await PolicyBottomSheet.markAsAgreed(container);
     } catch (error) {
@@ -136,36 +143,49 @@ function PolicySheet({ onClose }: { onClose: (agreed: boolean) => void }) {
           )}
         </div>
 
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={ticked}
-          className="policy-sheet__check"
-          onClick={() => setTicked((v) => !v)}
-        >
-          <GlyphIcon
-            glyph={ticked ? frameGlyphs.checkBox : frameGlyphs.checkBoxBlank}
-            size={22}
-            color={ticked ? "var(--color-primary)" : "var(--color-text-tertiary)"}
-          />
-          <span>我已阅读并同意上述隐私政策和服务条款</span>
-        </button>
-
-        <div className="policy-sheet__buttons">
-          <button type="button" className="policy-sheet__refuse" onClick={() => onClose(false)}>
-            不同意
-          </button>
+        <div ref={actions} className="policy-sheet__actions">
           <button
             type="button"
-            className="policy-sheet__agree"
-            data-active={ticked}
-            onClick={() => void agree()}
+            role="checkbox"
+            aria-checked={ticked}
+            className="policy-sheet__check"
+            onClick={() => {
+              // Ticked, the reminder no longer applies.
+              if (!ticked) notices.dismiss();
+              setTicked(!ticked);
+            }}
           >
-            同意并继续
-            {ticked && <GlyphIcon glyph={frameGlyphs.arrowForward} size={18} />}
+            <GlyphIcon
+              glyph={ticked ? frameGlyphs.checkBox : frameGlyphs.checkBoxBlank}
+              size={22}
+              color={ticked ? "var(--color-primary)" : "var(--color-text-tertiary)"}
+            />
+            <span>我已阅读并同意上述隐私政策和服务条款</span>
           </button>
+
+          <div className="policy-sheet__buttons">
+            <button
+              type="button"
+              className="policy-sheet__refuse"
+              onClick={() => {
+                guard();
+                onClose(false);
+              }}
+            >
+              不同意
+            </button>
+            <button
+              type="button"
+              className="policy-sheet__agree"
+              data-active={ticked}
+              onClick={() => void agree()}
+            >
+              同意并继续
+              {ticked && <GlyphIcon glyph={frameGlyphs.arrowForward} size={18} />}
+            </button>
+          </div>
+          <p className="policy-sheet__footer">如您不同意，将无法使用本应用</p>
         </div>
-        <p className="policy-sheet__footer">如您不同意，将无法使用本应用</p>
       </div>
     </div>
   );

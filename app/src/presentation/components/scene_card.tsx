@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from "react";
 import type { Scene } from "../../domain/entities/scene";
 import { cssRgba } from "../../domain/entities/sound_category";
+import { useInk } from "./common/category_ink";
 import { GlyphIcon } from "./common/glyph_icon";
 import { FadeInPicture } from "./fade_in_picture";
 import { mixerGlyphs } from "./mixer_glyphs";
@@ -24,8 +25,9 @@ export function SceneCard({ scene, onTap }: { scene: Scene; onTap: (scene: Scene
   const picture = hasCoverPicture(scene);
   const [loaded, setLoaded] = useState(false);
   const facts = sceneFacts(scene);
+  const ink = useInk(scene.color);
   const style = {
-    "--scene-color": cssRgba(scene.color, 1),
+    "--scene-color": ink.icon,
     "--scene-20": cssRgba(scene.color, 0.2),
     "--scene-15": cssRgba(scene.color, 0.15),
     "--scene-from": cssRgba(scene.color, picture ? 0.3 : 0.25),

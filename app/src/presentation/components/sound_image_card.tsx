@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from "react";
 import type { Sound } from "../../domain/entities/sound";
 import { cssRgba } from "../../domain/entities/sound_category";
+import { useInk } from "./common/category_ink";
 import { GlyphIcon } from "./common/glyph_icon";
 import { FadeInPicture } from "./fade_in_picture";
 import { Spinner } from "./common/spinner";
@@ -30,9 +31,10 @@ export function SoundImageCard({
 }: SoundImageCardProps) {
   const [pictureShown, setPictureShown] = useState(false);
   const color = sound.category.color;
+  const ink = useInk(color);
   const picture = Boolean(sound.coverImageUrl);
   const style = {
-    "--card-accent": cssRgba(color, 1),
+    "--card-accent": ink.icon,
     "--card-outline": cssRgba(color, 0.7),
     "--card-from": cssRgba(color, 0.35),
     "--card-to": cssRgba(color, 0.12),

@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties } from "react";
 import type { Sound } from "../../domain/entities/sound";
 import { cssRgba } from "../../domain/entities/sound_category";
+import { useInk } from "./common/category_ink";
+import { withAlpha } from "./common/color";
 import { Spinner } from "./common/spinner";
 import { SoundIconView } from "./sound_icon_view";
 import "./sound_tile.css";
@@ -34,10 +36,12 @@ export function SoundTile({ sound, isActive, isLoading, onTap }: SoundTileProps)
   }, [isActive]);
 
   const color = sound.category.color;
+  const ink = useInk(color);
   const style = {
     "--tile-color": cssRgba(color, 1),
     "--tile-tint": cssRgba(color, 0.12),
-    "--tile-border": cssRgba(color, 0.4),
+    // In the ink: a pale or grey category's border still shows.
+    "--tile-border": withAlpha(ink.icon, 0.45),
     "--tile-shadow": cssRgba(color, 0.25),
   } as CSSProperties;
   return (
@@ -54,9 +58,9 @@ export function SoundTile({ sound, isActive, isLoading, onTap }: SoundTileProps)
     >
       <span className="sound-tile__icon">
         {isLoading ? (
-          <Spinner size={22} line={2} color={cssRgba(color, 1)} label={`${sound.name}加载中`} />
+          <Spinner size={22} line={2} color={ink.icon} label={`${sound.name}加载中`} />
         ) : (
-          <SoundIconView sound={sound} size={28} color={cssRgba(color, isActive ? 1 : 0.7)} />
+          <SoundIconView sound={sound} size={28} color={isActive ? ink.text : ink.icon} />
         )}
       </span>
       <span className="sound-tile__name">{sound.name}</span>

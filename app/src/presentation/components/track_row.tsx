@@ -4,8 +4,10 @@ import type { AudioTrack } from "../../services/audio_track";
 import { PlayMode } from "../../services/play_mode";
 import { useProvider } from "../providers/use_provider";
 import { mixerProvider } from "../providers/mixer_provider";
+import { useInk } from "./common/category_ink";
 import { GlyphIcon } from "./common/glyph_icon";
 import { IconButton } from "./icon_button";
+import { useGhostTapGuard } from "./common/ghost_tap_guard";
 import { useSheets } from "./common/sheet_host";
 import { MixerSlider } from "./mixer_slider";
 import { mixerGlyphs } from "./mixer_glyphs";
@@ -23,8 +25,9 @@ export function TrackRow({
 }) {
   const mixer = useProvider(mixerProvider);
   const sheets = useSheets();
+  const guard = useGhostTapGuard();
   const sound = track.sound;
-  const color = cssRgba(sound.category.color, 1);
+  const color = useInk(sound.category.color).icon;
   const moded = track.playMode !== PlayMode.normal;
   return (
     <li
@@ -45,14 +48,20 @@ export function TrackRow({
           glyphSize={20}
           className="track-row__mode"
           style={{ color: moded ? color : undefined }}
-          onClick={() => void PlayModeSheet.show(sheets, sound.uuid)}
+          onClick={() => {
+            guard();
+            void PlayModeSheet.show(sheets, sound.uuid);
+          }}
         />
         <IconButton
           label="详细控制"
           glyph={mixerGlyphs.tune}
           size={34}
           glyphSize={20}
-          onClick={() => onDetail(sound.uuid)}
+          onClick={() => {
+            guard();
+            onDetail(sound.uuid);
+          }}
         />
         <IconButton
           label="移除"

@@ -3,6 +3,8 @@ import { cssRgba } from "../../domain/entities/sound_category";
 import type { AudioTrack } from "../../services/audio_track";
 import { useProvider } from "../providers/use_provider";
 import { mixerProvider } from "../providers/mixer_provider";
+import { useGhostTapGuard } from "./common/ghost_tap_guard";
+import { useInk } from "./common/category_ink";
 import { GlyphIcon } from "./common/glyph_icon";
 import { IconButton } from "./icon_button";
 import { MixerRangeSlider, MixerSlider } from "./mixer_slider";
@@ -66,21 +68,28 @@ function SliderRow({
  */
 export function TrackStrip({ track, onBack }: { track: Readonly<AudioTrack>; onBack: () => void }) {
   const mixer = useProvider(mixerProvider);
+  const guard = useGhostTapGuard();
   const sound = track.sound;
   const id = sound.uuid;
-  const color = cssRgba(sound.category.color, 1);
+  // Values are written in it: the text ink.
+  const color = useInk(sound.category.color).text;
   const style = {
     "--track-color": color,
     "--track-tint": cssRgba(sound.category.color, 0.12),
   } as CSSProperties;
+  // Both leave the detail view for the list, whose buttons come up under the finger.
+  const back = () => {
+    guard();
+    onBack();
+  };
   const remove = () => {
     void mixer.removeTrack(id);
-    onBack();
+    back();
   };
   return (
     <div className="mixer-console track-strip" data-view="detail" data-sound-id={id} style={style}>
       <header className="mixer-console__header track-strip__header">
-        <IconButton label="返回列表" glyph={mixerGlyphs.arrowBack} onClick={onBack} />
+        <IconButton label="返回列表" glyph={mixerGlyphs.arrowBack} onClick={back} />
         <span className="track-row__icon">
           <SoundIconView sound={sound} size={22} color={color} />
         </span>

@@ -27,6 +27,7 @@ describe("route table", () => {
     ["/home/preset/%E9%9B%A8", "presetDetail", { presetId: "雨" }],
     ["/sounds/binaural", "binaural", {}],
     ["/discover/geo/17", "geoSound", { id: "17" }],
+    ["/discover/list/featured", "geoSection", { section: "featured" }],
     ["/profile/policy/privacy", "policy", { type: "privacy" }],
     ["/profile/sleep-log", "sleepLog", {}],
     ["/home/scene", null, {}],
@@ -57,6 +58,25 @@ describe("AppRouter", () => {
     expect(deep.history.index).toBe(1);
     deep.history.go(-1);
     expect(pages(deep.router.state)).toEqual(["shell:/home"]);
+  });
+
+  it("holds a deep link behind the splash until it is opened, once", () => {
+    const history = memoryHistory("/home/breathing");
+    const router = new AppRouter(history, { holdDeepLink: true });
+    expect(pages(router.state)).toEqual(["/splash"]);
+    expect(history.location.pathname).toBe("/splash");
+    expect(router.openHeldLocation()).toBe(true);
+    expect(pages(router.state)).toEqual(["shell:/home", "/home/breathing"]);
+    expect(router.openHeldLocation()).toBe(false);
+    // Back leaves the link for its tab, not for the splash.
+    history.go(-1);
+    expect(pages(router.state)).toEqual(["shell:/home"]);
+
+    for (const plain of ["/", "/splash"]) {
+      const r = new AppRouter(memoryHistory(plain), { holdDeepLink: true });
+      expect(pages(r.state)).toEqual(["/splash"]);
+      expect(r.openHeldLocation()).toBe(false);
+    }
   });
 
   it("goes from the splash to home without leaving the splash to go back to", () => {

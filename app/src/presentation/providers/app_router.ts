@@ -16,19 +16,33 @@ import { Notifier } from "./notifier";
  * history, so the back button pops the stack and the address bar shows the current location.
  * History entry i above the stack's bottom entry stands for page i of the stack.
  */
+export interface AppRouterOptions {
+  /**
+   * Start at the splash even when opened at a deep link, which is kept until `openHeldLocation`:
+   * before consent is known to be given, no page of the app may show.
+   */
+  readonly holdDeepLink?: boolean;
+}
+
 export class AppRouter extends Notifier<NavState> {
   private nextKey = 0;
+  private heldLocation: string | null;
   /** Index of the current history entry, counted from the entry of the stack's bottom page. */
   private depth = 0;
   /** Entries still to go back through in a traversal of our own (browsers report it later). */
   private traversing = 0;
   private readonly unlisten: () => void;
 
-  constructor(private readonly history: NavigationHistory) {
+  constructor(
+    private readonly history: NavigationHistory,
+    options: AppRouterOptions = {},
+  ) {
     const opened = pathOf(history.location.pathname);
     // Opened without a path, the app starts at the splash; a deep link starts where it points.
-    const start = opened === "/" || opened === "/index.html" ? START_LOCATION : opened;
-    super(goTo(null, start, () => "p0"));
+    const link = opened === "/" || opened === "/index.html" || opened === START_LOCATION ? null : opened;
+    const held = link !== null && options.holdDeepLink === true ? link : null;
+    super(goTo(null, held === null ? (link ?? START_LOCATION) : START_LOCATION, () => "p0"));
+    this.heldLocation = held;
     this.nextKey = 1;
     this.unlisten = history.listen((update) => this.onHistory(update));
     this.reconcile();
@@ -44,6 +58,15 @@ export class AppRouter extends Notifier<NavState> {
 
   push(location: string): void {
     this.change(pushOnto(this.state, location, this.makeKey));
+  }
+
+  /** Opens the deep link held back at the start, if there is one; true when it did. */
+  openHeldLocation(): boolean {
+    const location = this.heldLocation;
+    if (location === null) return false;
+    this.heldLocation = null;
+    this.go(location);
+    return true;
   }
 
   canPop(): boolean {

@@ -1,12 +1,14 @@
-import { audioPlayerFactoryProvider } from "./audio_player_provider";
+import { audioPlayerFactoryProvider, mixTrimProvider } from "./audio_player_provider";
 import { AudioMixEngine } from "../../services/audio_mix_engine";
 import { EqualizerService } from "../../services/equalizer_service";
 import { provider } from "./container";
 
 /** The equalizer bridge: created once, shared by the engine and the equalizer holder. */
-export const equalizerServiceProvider = provider("equalizerServiceProvider", () => new EqualizerService(), {
-  dispose: (service) => service.dispose(),
-});
+export const equalizerServiceProvider = provider(
+  "equalizerServiceProvider",
+  (ref) => new EqualizerService(ref.read(mixTrimProvider)),
+  { dispose: (service) => service.dispose() },
+);
 
 /**
  * The one mix engine of the app's life, with the equalizer bridge attached. It reads (never

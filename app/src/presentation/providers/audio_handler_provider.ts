@@ -1,6 +1,7 @@
 import { mediaSessionPlatformProvider } from "./media_session_provider";
 import { LunoraAudioHandler, mediaSessionConfig } from "../../services/lunora_audio_handler";
 import { audioEngineProvider } from "./audio_engine_provider";
+import { audioUnlockProvider } from "./audio_player_provider";
 import { futureProvider } from "./container";
 
 /** The app's package id, which names the notification channel of the media session. */
@@ -16,9 +17,10 @@ export const audioHandlerProvider = futureProvider<LunoraAudioHandler>(
   async (ref) => {
     const engine = ref.read(audioEngineProvider);
     const platform = ref.read(mediaSessionPlatformProvider);
+    const wakeOutput = ref.read(audioUnlockProvider);
     const handler = await platform.start(
       mediaSessionConfig(APPLICATION_ID),
-      (session) => new LunoraAudioHandler(engine, session),
+      (session) => new LunoraAudioHandler(engine, session, wakeOutput),
     );
     if (ref.mounted) ref.onDispose(() => handler.close());
     else handler.close();

@@ -1,7 +1,12 @@
 import { provider } from "./container";
 import { fileSystemProvider } from "./file_system_provider";
-import type { AudioPlayerFactory } from "../../platform/audio/audio_player";
-import { prepareAudio, sharedMixOutput, unlockAudio } from "../../platform/audio/audio_context";
+import type { AudioPlayerFactory, MixTrim } from "../../platform/audio/audio_player";
+import {
+  prepareAudio,
+  sharedMixOutput,
+  sharedMixTrim,
+  unlockAudio,
+} from "../../platform/audio/audio_context";
 import { WebAudioPlayerFactory } from "../../platform/audio/web_audio_player";
 import { playableAudioProvider } from "./playable_audio_provider";
 
@@ -11,6 +16,9 @@ export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
   (ref) =>
     new WebAudioPlayerFactory(sharedMixOutput, ref.read(fileSystemProvider), ref.read(playableAudioProvider)),
 );
+
+/** The mix's gain after the equalizer: the shared output's in the browser, a recording in tests. */
+export const mixTrimProvider = provider<MixTrim>("mixTrimProvider", () => sharedMixTrim);
 
 /**
  * Starts or resumes the app's audio output; browsers allow it only inside a user's tap. Screens

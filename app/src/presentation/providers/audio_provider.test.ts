@@ -26,7 +26,7 @@ import { AsyncValue } from "./async_value";
 import { audioEngineProvider } from "./audio_engine_provider";
 import { audioHandlerProvider } from "./audio_handler_provider";
 import { AddTrackResult, audioProvider, type AudioNotifier, type AudioState } from "./audio_provider";
-import { authTokenProvider } from "./auth_token_provider";
+import { authTokenProvider } from "./user_provider";
 import { Container, notifierProvider } from "./container";
 import { mixerProvider } from "./mixer_provider";
 import { Notifier } from "./notifier";
@@ -35,6 +35,10 @@ import { builtInSoundsProvider } from "./sound_provider";
 import { playableAudioProvider } from "./playable_audio_provider";
 import { audioFileManagerProvider } from "./audio_file_manager_provider";
 import type { AudioFileManager } from "../../services/audio_file_manager";
+import { boxStoreProvider } from "./box_store_provider";
+import { devicePlatformProvider } from "./device_provider";
+import { FakeDevicePlatform } from "../../platform/device/device_fake";
+import { LAST_MIX_BOX } from "../../services/last_mix_keeper";
 
 let backend: RunningBackend;
 /** The reference backend's catalogue: sounds downloaded with a signature, and one streamed. */
@@ -87,7 +91,9 @@ class Value<T> extends Notifier<T> {
 }
 
 /** The app's container with the fake players and media session, real files, and the backend. */
-async function mixer(options: { sounds?: readonly Sound[]; holdSession?: boolean } = {}) {
+async function mixer(
+  options: { sounds?: readonly Sound[]; holdSession?: boolean; boxes?: MemoryBoxStore } = {},
+) {
   const factory = new FakeAudioPlayerFactory();
   const session = new FakeMediaSessionPlatform();
   if (options.holdSession) session.hold();
@@ -100,6 +106,8 @@ async function mixer(options: { sounds?: readonly Sound[]; holdSession?: boolean
       mediaSessionPlatformProvider.overrideWithValue(session),
       builtInSoundsProvider.overrideWithValue(AsyncValue.data(options.sounds ?? catalogue)),
       authTokenProvider.overrideWith((ref) => ref.watch(token)),
+      boxStoreProvider.overrideWithValue(options.boxes ?? new MemoryBoxStore()),
+      devicePlatformProvider.overrideWithValue(new FakeDevicePlatform()),
     ],
   });
   const states: AudioState[] = [];
@@ -125,8 +133,8 @@ async function mixer(options: { sounds?: readonly Sound[]; holdSession?: boolean
   };
 }
 
-async function mixerWith(ids: string[], options: { sounds?: readonly Sound[] } = {}) {
-  const app = await mixer({ sounds: options.sounds ?? assets(...ids) });
+async function mixerWith(ids: string[], options: { sounds?: readonly Sound[]; boxes?: MemoryBoxStore } = {}) {
+  const app = await mixer({ sounds: options.sounds ?? assets(...ids), boxes: options.boxes });
   for (const id of ids) expect(await app.holder().toggleSound(asset(id))).toBe(AddTrackResult.ok);
   return app;
 }
@@ -511,5 +519,103 @@ describe("the holder in the container", () => {
     app.container.dispose();
     expect(timer.isActive).toBe(false);
     expect(timer.remainingStream.isClosed).toBe(true);
+  });
+});
+
+/** Boxes that open only once the gate does: a slow disk. */
+class SlowBoxes extends MemoryBoxStore {
+  gate: Promise<void> = Promise.resolve();
+
+  override async openBox(name: string) {
+    await this.gate;
+    return super.openBox(name);
+  }
+}
+
+describe("the last mix", () => {
+  /** The app started again on the same device: the boxes stay, everything else is new. */
+  async function restart(boxes: MemoryBoxStore, sounds: readonly Sound[]) {
+    const app = await mixer({ boxes, sounds });
+    app.holder(); // the holder's start restores
+    await expect.poll(() => app.state().loadingIds.size === 0 && app.state().tracks.length > 0).toBe(true);
+    return app;
+  }
+
+  it("comes back at the next start as it was, paused, and plays at its settings on play", async () => {
+    const boxes = new MemoryBoxStore();
+    const sounds = assets("a", "b", "c");
+    const first = await mixerWith(["a", "b", "c"], { sounds, boxes });
+    const mixer = first.container.read(mixerProvider);
+    mixer.setTrackVolume("b", 0.9);
+    mixer.setTrackPan("c", -0.5);
+    mixer.setPlayMode("a", PlayMode.bouncing);
+    mixer.setMasterVolume(0.35);
+    first.container.dispose(); // the keeper writes what is pending
+
+    const next = await restart(boxes, sounds);
+    expect(next.ids()).toEqual(["a", "b", "c"]);
+    expect(next.state()).toMatchObject({ isPlaying: false, masterVolume: 0.35 });
+    expect(next.factory.players.every((p) => !p.playing)).toBe(true);
+    const [a, b, c] = next.state().tracks;
+    expect([a?.playMode, b?.volume, c?.pan]).toEqual([PlayMode.bouncing, 0.9, -0.5]);
+    expect(lines).toContain("Restored the last mix: 3 track(s), paused");
+
+    await next.container.read(mixerProvider).playAll();
+    expect(next.factory.players.map((p) => p.playing)).toEqual([true, true, true]);
+    expect(next.factory.players[1]?.gain).toBeCloseTo(0.9 * 0.35);
+    next.container.dispose();
+  });
+
+  it("leaves out a sound the catalogue no longer has, and gives way to a mix the user starts first", async () => {
+    const boxes = new SlowBoxes();
+    const first = await mixerWith(["a", "gone"], { sounds: assets("a", "gone", "c"), boxes });
+    first.container.dispose();
+    const next = await restart(boxes, assets("a", "c"));
+    expect(next.ids()).toEqual(["a"]);
+    next.container.dispose();
+
+    // The user taps a sound before the stored mix has been read.
+    let open!: () => void;
+    boxes.gate = new Promise((resolve) => (open = resolve));
+    const again = await mixer({ boxes, sounds: assets("a", "c") });
+    await again.holder().toggleSound(asset("c"));
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(again.ids()).toEqual(["c"]);
+    expect(again.state().isPlaying).toBe(true);
+    again.container.dispose();
+  });
+
+  it("plays at once when the user taps a sound it is still bringing back", async () => {
+    const boxes = new MemoryBoxStore();
+    const sounds = assets("a", "b");
+    const first = await mixerWith(["a", "b"], { sounds, boxes });
+    first.container.dispose();
+
+    const next = await mixer({ boxes, sounds });
+    let open!: () => void;
+    next.factory.openGate = new Promise((resolve) => (open = resolve));
+    const holder = next.holder();
+    await expect.poll(() => next.state().loadingIds.has("a")).toBe(true);
+    await holder.toggleSound(asset("a"));
+    open();
+    await expect.poll(() => next.state().isPlaying).toBe(true);
+    // The tap ends the restore: the sound tapped plays, and the next tap adds as usual.
+    expect(next.ids()).toEqual(["a"]);
+    await next.holder().toggleSound(asset("b"));
+    expect(next.ids()).toEqual(["a", "b"]);
+    expect(next.factory.players.map((p) => p.playing)).toEqual([true, true]);
+    next.container.dispose();
+  });
+
+  it("starts empty when nothing was kept or the kept mix does not read", async () => {
+    const boxes = new MemoryBoxStore();
+    await (await boxes.openBox(LAST_MIX_BOX)).put("mix", "{not json");
+    const app = await mixer({ boxes, sounds: assets("a") });
+    app.holder();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.ids()).toEqual([]);
+    expect(lines.some((l) => l.startsWith("Stored mix unreadable, not restored: "))).toBe(true);
+    app.container.dispose();
   });
 });

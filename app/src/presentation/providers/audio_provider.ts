@@ -6,16 +6,18 @@ import type { SoundConfig } from "../../core/protocol/sound_config";
 import { track } from "../../services/analytics_track";
 import type { AudioFileManager } from "../../services/audio_file_manager";
 import { MAX_TRACKS, type AudioMixEngine } from "../../services/audio_mix_engine";
-import type { TrackSettings } from "../../services/audio_track";
-import { PlayMode } from "../../services/play_mode";
+import type { LastMixRestore } from "../../services/last_mix_keeper";
+import { trackSettingsOf } from "../../services/track_config";
+import type { PlayMode } from "../../services/play_mode";
 import { AsyncValue } from "./async_value";
 import { audioEngineProvider } from "./audio_engine_provider";
 import { audioFileManagerProvider } from "./audio_file_manager_provider";
 import { audioHandlerProvider } from "./audio_handler_provider";
 import { AddTrackResult, AudioState } from "./audio_state";
-import { authTokenProvider } from "./auth_token_provider";
+import { authTokenProvider } from "./user_provider";
 import { notifierProvider, provider } from "./container";
 import { Notifier } from "./notifier";
+import { lastMixProvider } from "./last_mix_provider";
 import { builtInSoundsProvider } from "./sound_provider";
 
 export { AddTrackResult, AudioState } from "./audio_state";
@@ -57,24 +59,11 @@ export interface AudioNotifierDeps {
   readonly sources: SoundSources;
   readonly token: string | null;
   readonly session: MixSessionSync | null;
+  /** The mix kept from the last run, restored (paused) by the first holder that has the catalogue. */
+  readonly lastMix: LastMixRestore | null;
 }
 
 const isStreamAddress = (path: string) => path.startsWith("http://") || path.startsWith("https://");
-
-/** The engine settings of a scene's or preset's sound; keyframes are not played. */
-function settingsOf(config: SoundConfig): Partial<TrackSettings> {
-  return {
-    volume: config.volume,
-    pan: config.pan,
-    speed: config.speed,
-    volumeVariation: config.volumeVariation,
-    isIntermittent: config.isIntermittent,
-    minInterval: config.minIntervalMs,
-    maxInterval: config.maxIntervalMs,
-    fadeDuration: config.fadeDurationMs,
-    playMode: PlayMode.fromName(config.playMode) ?? PlayMode.normal,
-  };
-}
 
 /**
  * The only way to change the mix. Turns an intent (tap a sound, play a scene, move a slider)
@@ -94,6 +83,7 @@ export class AudioNotifier extends Notifier<AudioState> {
   private readonly sources: SoundSources;
   private readonly token: string | null;
   private readonly session: MixSessionSync | null;
+  private readonly lastMix: LastMixRestore | null;
   private readonly unsubscribe: (() => void)[];
 
   constructor(deps: AudioNotifierDeps) {
@@ -104,6 +94,7 @@ export class AudioNotifier extends Notifier<AudioState> {
     this.sources = deps.sources;
     this.token = deps.token;
     this.session = deps.session;
+    this.lastMix = deps.lastMix;
     this.unsubscribe = [
       this.engine.onChange(() => this.synchronise()),
       this.loading.subscribe((loadingIds) => this.setState(this.state.copyWith({ loadingIds }))),
@@ -111,6 +102,9 @@ export class AudioNotifier extends Notifier<AudioState> {
     // Start from what the engine has: a new holder must not show an empty mix, or a master
     // volume the engine does not have, while the mix plays on.
     this.synchronise();
+    // The sounds of the last mix are looked up in the catalogue: the first holder that has one
+    // brings the mix back.
+    if (this.sounds.length > 0) void this.restoreLastMix();
   }
 
   override dispose(): void {
@@ -124,7 +118,7 @@ export class AudioNotifier extends Notifier<AudioState> {
   async toggleSound(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     if (this.engineHas(id)) return this.remove(id);
-    if (this.loading.state.has(id)) return AddTrackResult.ok;
+    if (this.loading.state.has(id)) return this.alreadyComing();
     const count = this.engine.tracks.length + this.loading.state.size;
     if (count >= MAX_TRACKS) {
       track("track_limit_hit", { current_tracks: count, max_tracks: MAX_TRACKS });
@@ -138,7 +132,7 @@ export class AudioNotifier extends Notifier<AudioState> {
   async addOrReplace(sound: Sound): Promise<AddTrackResult> {
     const id = sound.uuid;
     if (this.engineHas(id)) return this.remove(id);
-    if (this.loading.state.has(id)) return AddTrackResult.ok;
+    if (this.loading.state.has(id)) return this.alreadyComing();
     this.loading.mark(id);
     if (this.isFullWithout(id) && this.engine.tracks.length === 0) {
       // Every slot is taken by sounds still loading.
@@ -189,6 +183,15 @@ export class AudioNotifier extends Notifier<AudioState> {
     return result;
   }
 
+  /**
+   * A tap on a sound still loading adds nothing more; when the last mix is bringing it back,
+   * the tap means the user wants to hear it, so the restored mix plays once it is in.
+   */
+  private alreadyComing(): AddTrackResult {
+    this.lastMix?.askToPlay();
+    return AddTrackResult.ok;
+  }
+
   /** Whether the mix has no room for this sound: its tracks and the other sounds loading fill every slot. */
   private isFullWithout(id: string): boolean {
     const loading = this.loading.state;
@@ -235,9 +238,49 @@ export class AudioNotifier extends Notifier<AudioState> {
     for (const config of configs) {
       const sound = findSoundById(this.sounds, config.soundId);
       if (!sound) continue;
-      await this.engine.addTrack(await this.prepare(sound), settingsOf(config));
+      await this.engine.addTrack(await this.prepare(sound), trackSettingsOf(config));
     }
     await this.engine.playAll();
+  }
+
+  /**
+   * The mix of the last run, back as it was but paused: nothing plays until the user taps play.
+   * Only into an empty mix, and it gives way as soon as the user starts something. A sound that
+   * is gone from the catalogue or cannot be prepared is left out.
+   */
+  private async restoreLastMix(): Promise<void> {
+    const keeper = this.lastMix;
+    if (!keeper || this.engine.tracks.length > 0 || this.loading.state.size > 0) return;
+    const mix = await keeper.take();
+    if (!mix) return;
+    // The user has started a mix of their own meanwhile (a sound added, or one on its way): it wins.
+    const overtaken = () => this.engine.isPlaying || this.loading.state.size > 0 || keeper.playAsked;
+    try {
+      if (this.engine.tracks.length > 0 || overtaken()) return;
+      if (mix.masterVolume !== undefined) this.engine.setMasterVolume(mix.masterVolume);
+      for (const config of mix.configs) {
+        if (overtaken() || this.engine.tracks.length >= MAX_TRACKS) break;
+        const sound = findSoundById(this.sounds, config.soundId);
+        if (!sound || this.engineHas(sound.uuid) || this.loading.state.has(sound.uuid)) continue;
+        this.loading.mark(sound.uuid);
+        try {
+          const playable = await this.prepare(sound);
+          if (!this.engine.isPlaying) await this.engine.addTrack(playable, trackSettingsOf(config));
+        } catch {
+          // Logged by prepare; the rest of the mix still comes back.
+        } finally {
+          this.loading.unmark(sound.uuid);
+        }
+      }
+      if (keeper.playAsked && !this.engine.isPlaying && this.engine.tracks.length > 0) {
+        log(`Restored the last mix: ${this.engine.tracks.length} track(s), playing as asked`);
+        await this.engine.playAll();
+      } else {
+        log(`Restored the last mix: ${this.engine.tracks.length} track(s), paused`);
+      }
+    } finally {
+      keeper.restored();
+    }
   }
 
   // ---- transport and removal ----
@@ -364,5 +407,6 @@ export const audioProvider = notifierProvider(
       sources: ref.watch(audioFileManagerProvider),
       token: ref.watch(authTokenProvider),
       session: ref.watch(mixerSessionProvider),
+      lastMix: ref.read(lastMixProvider),
     }),
 );

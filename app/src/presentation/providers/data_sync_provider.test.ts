@@ -84,7 +84,7 @@ describe("dataSyncProvider against the reference backend", () => {
     const service = first.container.read(dataSyncServiceProvider);
     expect(await service.sync(null)).toMatchObject({ success: true, changed: ["sounds", "scenes"] });
     expect(await service.sync(null)).toMatchObject({ success: true, changed: [] });
-    backend.setDatasetVersion("scenes", "e2e-2");
+    await backend.setDatasetVersion("scenes", "e2e-2");
     const soundsBefore = requestsTo("/api/sounds");
     expect(await service.sync(null)).toMatchObject({ success: true, changed: ["scenes"] });
     expect(requestsTo("/api/sounds")).toBe(soundsBefore);

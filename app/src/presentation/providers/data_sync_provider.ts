@@ -1,5 +1,5 @@
 import type { CachedData, DataSyncService } from "../../services/data_sync_service";
-import { authTokenProvider } from "./auth_token_provider";
+import { authTokenProvider } from "./user_provider";
 import { futureProvider, type Ref } from "./container";
 import { dataSyncServiceProvider } from "./data_sync_service_provider";
 import { soundRepositoryProvider } from "./sound_repository_provider";

@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Sound } from "../../domain/entities/sound";
 import { SoundCategory } from "../../domain/entities/sound_category";
-import { FakeAudioPlayerFactory } from "../../platform/audio/audio_player_fake";
+import { FakeAudioPlayerFactory, RecordingMixTrim } from "../../platform/audio/audio_player_fake";
+import { loudnessCompensationDb } from "../../services/equalizer_loudness";
 import { audioEngineProvider, equalizerServiceProvider } from "./audio_engine_provider";
-import { audioPlayerFactoryProvider } from "./audio_player_provider";
+import { audioPlayerFactoryProvider, mixTrimProvider } from "./audio_player_provider";
 import { Container } from "./container";
 import { equalizerProvider } from "./equalizer_provider";
 
@@ -15,9 +16,16 @@ describe("equalizer and engine in the container", () => {
 
   function appContainer() {
     const factory = new FakeAudioPlayerFactory();
+    const trim = new RecordingMixTrim();
     return {
       factory,
-      container: new Container({ overrides: [audioPlayerFactoryProvider.overrideWithValue(factory)] }),
+      trim,
+      container: new Container({
+        overrides: [
+          audioPlayerFactoryProvider.overrideWithValue(factory),
+          mixTrimProvider.overrideWithValue(trim),
+        ],
+      }),
     };
   }
 
@@ -33,6 +41,15 @@ describe("equalizer and engine in the container", () => {
     await settle();
     expect(factory.players.map((p) => p.equalizer!.bandGains.get(0))).toEqual([7.5, 7.5]);
     expect(container.read(audioEngineProvider)).toBe(engine);
+  });
+
+  it("gives the mix back the loudness that the levels take or add, on the mix's own trim", () => {
+    const { trim, container } = appContainer();
+    const holder = container.read(equalizerProvider.notifier);
+    holder.setLevels([0.7, 0.4, 0, -0.2, -0.4]);
+    holder.setLevels([0, 0, 0, 0, 0]);
+    expect(trim.decibels).toEqual([loudnessCompensationDb([0.7, 0.4, 0, -0.2, -0.4]), 0]);
+    expect(trim.decibels[0]).toBeLessThan(-2);
   });
 
   it("disposes the engine with the container, and a new start begins flat", async () => {

@@ -1,8 +1,19 @@
-/** The signed-in user's profile as a sign-in yields it (its record comes with the accounts work). */
-export type SignInProfile = object;
+import type { UserProfile } from "../../domain/entities/user_profile";
 
-/** Sign-in with an outside account; this build's implementation is chosen by the container. */
+/**
+ * Signing in with an outside account or an e-mail address. Every failure carries a text for the
+ * user (a cancelled WeChat authorization contains "errCode: -2"); storing the profile is the
+ * session holder's job.
+ */
 export interface IAuthService {
-  /** Signs in through WeChat; fails with a text for the user (cancelling contains "errCode: -2"). */
-  loginWithWechat(): Promise<SignInProfile>;
+  loginWithWechat(): Promise<UserProfile>;
+  /** Asks the backend to mail a code for a password reset. */
+  sendEmailCode(email: string): Promise<void>;
+  /** An empty nickname lets the backend choose one. */
+  register(email: string, password: string, nickname: string): Promise<UserProfile>;
+  loginWithPassword(email: string, password: string): Promise<UserProfile>;
+  resetPassword(email: string, code: string, newPassword: string): Promise<void>;
+  /** The backend's view of the token's user: nickname, avatar, position (no expiry). */
+  fetchProfile(token: string): Promise<UserProfile>;
+  logout(): Promise<void>;
 }

@@ -33,6 +33,7 @@ export function GlowButton({
       className="glow-button"
       disabled={!enabled}
       aria-busy={busy}
+      aria-label={label}
       onClick={enabled ? onPress : undefined}
       style={{
         height,

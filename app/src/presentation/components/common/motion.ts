@@ -23,7 +23,16 @@ export interface Entrance {
   readonly startTime: number;
 }
 
-export type Drive = number | Loop | Entrance;
+/** A value running linearly from `from` to `to` over `durationMs` once, then holding `to`. */
+export interface Ramp {
+  readonly kind: "ramp";
+  readonly durationMs: number;
+  readonly from: number;
+  readonly to: number;
+  readonly startTime: number;
+}
+
+export type Drive = number | Loop | Entrance | Ramp;
 
 export function loop(periodMs: number, startTime: number, alternate = false): Loop {
   return { kind: "loop", periodMs, alternate, startTime };
@@ -31,6 +40,11 @@ export function loop(periodMs: number, startTime: number, alternate = false): Lo
 
 export function entrance(durationMs: number, begin: number, end: number, startTime: number): Entrance {
   return { kind: "entrance", durationMs, begin, end, startTime };
+}
+
+/** A ramp, or the fixed value itself when there is nothing to move. */
+export function ramp(durationMs: number, from: number, to: number, startTime: number): Ramp | number {
+  return from === to ? to : { kind: "ramp", durationMs, from, to, startTime };
 }
 
 /** The compositor-animatable properties a frame may set. */
@@ -47,11 +61,26 @@ export interface KeyframePlan {
 }
 
 /**
- * Keyframes for a driven value. Loops are sampled `samples` times (linear in between; choose
- * enough samples for curved motion). Entrances hold their frame at 0 and at 1 around an eased
+ * Keyframes for a driven value. Loops and ramps are sampled `samples` times (linear in between;
+ * choose enough samples for curved motion). Entrances hold their frame at 0 and at 1 around an eased
  * segment, which is exact for frames linear in the value (opacities, scales, offsets).
  */
-export function keyframePlan(drive: Loop | Entrance, frame: (v: number) => Frame, samples = 2): KeyframePlan {
+export function keyframePlan(
+  drive: Loop | Entrance | Ramp,
+  frame: (v: number) => Frame,
+  samples = 2,
+): KeyframePlan {
+  if (drive.kind === "ramp") {
+    const n = Math.max(1, samples - 1);
+    const keyframes: Keyframe[] = [];
+    for (let k = 0; k <= n; k++)
+      keyframes.push({ offset: k / n, ...frame(drive.from + ((drive.to - drive.from) * k) / n) });
+    return {
+      keyframes,
+      timing: { duration: drive.durationMs, iterations: 1, fill: "both", easing: "linear" },
+      startTime: drive.startTime,
+    };
+  }
   if (drive.kind === "loop") {
     const n = Math.max(1, samples - 1);
     const keyframes: Keyframe[] = [];

@@ -1,6 +1,7 @@
 import { routerProvider } from "../../providers/router_provider";
 import { useNotifier } from "../../providers/use_provider";
 import { frameGlyphs } from "./frame_glyphs";
+import { useGhostTapGuard } from "./ghost_tap_guard";
 import { GlyphIcon } from "./glyph_icon";
 import "./page.css";
 
@@ -10,7 +11,9 @@ import "./page.css";
  */
 export function TopBar({ title, fallback = "/home" }: { title: string; fallback?: string }) {
   const router = useNotifier(routerProvider);
+  const guard = useGhostTapGuard();
   const back = () => {
+    guard();
     if (!router.pop()) router.go(fallback);
   };
   return (

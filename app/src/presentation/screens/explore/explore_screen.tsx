@@ -5,7 +5,7 @@ import { exploreSectionProvider } from "../../providers/explore_section_provider
 import { builtInSoundsProvider } from "../../providers/sound_provider";
 import { useContainer, useProvider } from "../../providers/use_provider";
 import { clampSection, ExploreSection, exploreSections, initialSection } from "./explore_sections";
-import { LabelTabs } from "./label_tabs";
+import { LabelTabs } from "../../components/label_tabs";
 import { ScenesSection } from "./scenes_section";
 import { BinauralSection, MusicSection, StorySection } from "./sound_list_sections";
 import { WhiteNoiseSection } from "./white_noise_section";

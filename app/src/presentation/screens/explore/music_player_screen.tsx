@@ -1,7 +1,6 @@
 import { useState } from "react";
 import type { Sound } from "../../../domain/entities/sound";
 import { SoundGroup } from "../../../domain/entities/sound_category";
-import { GlyphIcon } from "../../components/common/glyph_icon";
 import { PageBackground } from "../../components/common/page_background";
 import { TopBar } from "../../components/common/top_bar";
 import { IconButton } from "../../components/icon_button";
@@ -13,6 +12,7 @@ import { useProvider } from "../../providers/use_provider";
 import { mixerProvider } from "../../providers/mixer_provider";
 import { soundsOfGroup } from "./explore_sections";
 import { musicControls } from "./music_player_rules";
+import { MusicArt } from "./music_art";
 import { usePlayAlone } from "./play_alone";
 import "../../components/common/page.css";
 import "./music_player_screen.css";
@@ -48,15 +48,13 @@ export function MusicPlayerScreen() {
         <TopBar title="助眠音乐" fallback="/sounds" />
         <div className="page__content">
           <div className="music-player__now">
-            <span className="music-player__art">
-              <GlyphIcon glyph={mixerGlyphs.musicNote} size={40} />
-            </span>
+            <MusicArt piece={current} />
             <h2 className="music-player__heading">{current ? current.name : "选择一首音乐"}</h2>
           </div>
 
           <div className="music-player__controls">
             <IconButton
-              label="单曲循环"
+              label={repeatOne ? "单曲循环" : "列表循环"}
               glyph={repeatOne ? mixerGlyphs.repeatOne : mixerGlyphs.repeat}
               size={48}
               glyphSize={24}
@@ -110,10 +108,7 @@ export function MusicPlayerScreen() {
                   aria-current={index === selected ? "true" : undefined}
                   onClick={() => play(index)}
                 >
-                  <GlyphIcon
-                    glyph={index === selected ? mixerGlyphs.equalizer : mixerGlyphs.musicNote}
-                    size={22}
-                  />
+                  <MusicArt piece={piece} small playing={index === selected} />
                   <span className="music-player__row-texts">
                     <span className="music-player__row-name">{piece.name}</span>
                     {piece.nameEn !== "" && <span className="music-player__row-en">{piece.nameEn}</span>}

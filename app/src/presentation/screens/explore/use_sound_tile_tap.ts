@@ -4,11 +4,17 @@ import { FlyingIcon } from "../../components/flying_icon";
 import { showNotice } from "../../components/common/notices";
 import { AddTrackResult } from "../../providers/audio_provider";
 import { mixerProvider } from "../../providers/mixer_provider";
+import { MAX_TRACKS } from "../../../services/audio_mix_engine";
 import { useProvider } from "../../providers/use_provider";
 
-/** The notice when a sound's audio cannot be prepared. */
-export function loadFailedText(sound: Sound): string {
+/** The notice when a sound's (or a recording's) audio cannot be prepared. */
+export function loadFailedText(sound: { readonly name: string }): string {
   return `「${sound.name}」加载失败，请检查网络`;
+}
+
+/** The notice when a full mix made room for a new sound by dropping its oldest. */
+export function replacedText(replaced: Sound): string {
+  return `最多同时播放 ${MAX_TRACKS} 个声音，已替换「${replaced.name}」`;
 }
 
 /**
@@ -39,8 +45,12 @@ export function useSoundTileTap(): (sound: Sound, tile: HTMLElement) => Promise<
         return;
       }
       // A second tap on a sound that is still loading, or a source the engine refused, added nothing.
-      const added = result === AddTrackResult.ok && !wasIn && !wasLoading && mixer.state.hasTrack(sound.uuid);
+      const after = mixer.state;
+      const added = result === AddTrackResult.ok && !wasIn && !wasLoading && after.hasTrack(sound.uuid);
       if (!added) return;
+      // A full mix dropped its oldest sound for this one: say which, so it never goes unnoticed.
+      const replaced = before.tracks.find((t) => !after.hasTrack(t.sound.uuid));
+      if (replaced) showNotice(replacedText(replaced.sound));
       const box = tile.getBoundingClientRect();
       void FlyingIcon.launch(
         sound.category.color,

@@ -4,7 +4,7 @@ import { SoundTile } from "../../components/sound_tile";
 import { audioProvider } from "../../providers/audio_provider";
 import { useProvider } from "../../providers/use_provider";
 import { exploreCategories, soundsOfCategory } from "./explore_sections";
-import { LabelTabs } from "./label_tabs";
+import { LabelTabs } from "../../components/label_tabs";
 import { useSoundTileTap } from "./use_sound_tile_tap";
 
 const categoryLabels = exploreCategories.map((c) => c.label);

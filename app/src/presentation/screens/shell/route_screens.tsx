@@ -33,6 +33,17 @@ const MusicPlayerScreen = screen(
   async () => (await import("../explore/music_player_screen")).MusicPlayerScreen,
 );
 const PolicyScreen = screen(async () => (await import("../profile/policy_screen")).PolicyScreen);
+const LoginScreen = screen(async () => (await import("../auth/login_screen")).LoginScreen);
+const GeoSoundPlayerScreen = screen(
+  async () => (await import("../discover/geo_sound_player_screen")).GeoSoundPlayerScreen,
+);
+const GeoSectionListScreen = screen(
+  async () => (await import("../discover/geo_section_list_screen")).GeoSectionListScreen,
+);
+const BreathingScreen = screen(
+  async () => (await import("../home/breathing/breathing_screen")).BreathingScreen,
+);
+const PomodoroScreen = screen(async () => (await import("../home/pomodoro/pomodoro_screen")).PomodoroScreen);
 
 /** Fetches every screen's code; what fails to load is tried again when the screen is opened. */
 export function preloadScreens(): void {
@@ -49,12 +60,8 @@ export const tabRootScreens: readonly (() => ReactNode)[] = [
 
 // Titles of the pages whose screens come with later work; each shows a placeholder until then.
 const pendingTitles: Partial<Record<RouteId, string>> = {
-  login: "登录",
   sceneDetail: "场景",
   presetDetail: "混音方案",
-  breathing: "呼吸练习",
-  pomodoro: "专注计时",
-  geoSound: "声音地图",
   sleepLog: "睡眠记录",
   myPresets: "我的混音",
   language: "语言设置",
@@ -68,10 +75,20 @@ export function routeScreen(match: RouteMatch): ReactNode {
   switch (route.id) {
     case "splash":
       return <SplashScreen />;
+    case "login":
+      return <LoginScreen />;
     case "binaural":
       return <BinauralScreen />;
     case "music":
       return <MusicPlayerScreen />;
+    case "geoSound":
+      return <GeoSoundPlayerScreen id={match.params.id ?? ""} />;
+    case "geoSection":
+      return <GeoSectionListScreen sectionKey={match.params.section ?? ""} />;
+    case "breathing":
+      return <BreathingScreen />;
+    case "pomodoro":
+      return <PomodoroScreen />;
     case "policy":
       return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
     default:

@@ -1,5 +1,6 @@
-import { useRef, type CSSProperties } from "react";
+import { useCallback, useRef, type CSSProperties } from "react";
 import { branchRootPath } from "../../../core/router/app_routes";
+import { useNoticeFloor } from "../../components/common/notice_host";
 import { PageBackground } from "../../components/common/page_background";
 import { useElementSize } from "../../components/common/use_element_size";
 import { MiniPlayerBar } from "../../components/mini_player_bar";
@@ -19,6 +20,15 @@ export function ShellScreen({ branch, visited }: { branch: number; visited: read
   const router = useNotifier(routerProvider);
   const bottom = useRef<HTMLDivElement>(null);
   const bottomSize = useElementSize(bottom);
+  // Notices (an offline notice, a failed sound) sit above the mini player and the tab bar.
+  const floor = useNoticeFloor();
+  const bottomRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      bottom.current = element;
+      return floor(element);
+    },
+    [floor],
+  );
   const style = { "--shell-bottom": `${bottomSize?.height ?? 80}px` } as CSSProperties;
   return (
     <PageBackground>
@@ -35,7 +45,7 @@ export function ShellScreen({ branch, visited }: { branch: number; visited: read
             {tabRootScreens[b]?.()}
           </section>
         ))}
-        <div ref={bottom} className="shell__bottom">
+        <div ref={bottomRef} className="shell__bottom">
           {branch !== PROFILE_TAB && (
             <div className="shell__mini-player" data-testid="mini-player-slot">
               <MiniPlayerBar />

@@ -1,22 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { captureLogLines } from "../../../testing/log_capture";
-import {
-  loginWithWechat,
-  runSplashDecision,
-  type SplashDecisionSteps,
-  type WechatLoginSteps,
-} from "./splash_decision";
+import { runSplashDecision, type SplashDecisionSteps } from "./splash_decision";
 
 const lines = captureLogLines();
 
-function decision(overrides: Partial<SplashDecisionSteps>) {
+/** The steps, recording what they do; `startLink`: the app was opened at a deep link. */
+function decision(overrides: Partial<SplashDecisionSteps>, startLink = false) {
   const calls: string[] = [];
   const steps: SplashDecisionSteps = {
     isShown: () => true,
     shouldShowPolicy: async () => false,
     showPolicy: async () => true,
     closeApp: () => calls.push("closeApp"),
-    isLoggedIn: () => false,
+    openStartLink: () => startLink && calls.push("openStartLink") > 0,
+    isLoggedIn: async () => false,
     goHome: () => calls.push("goHome"),
     showLoginOptions: () => calls.push("showLoginOptions"),
     ...overrides,
@@ -25,24 +22,30 @@ function decision(overrides: Partial<SplashDecisionSteps>) {
 }
 
 describe("runSplashDecision", () => {
-  const cases: [string, Partial<SplashDecisionSteps>, string[]][] = [
-    ["consented and signed in", { isLoggedIn: () => true }, ["goHome"]],
-    ["consented, signed out", {}, ["showLoginOptions"]],
-    ["agrees on first start", { shouldShowPolicy: async () => true }, ["showLoginOptions"]],
+  const firstStart = { shouldShowPolicy: async () => true };
+  const refused = { ...firstStart, showPolicy: async () => false };
+  const cases: [string, Partial<SplashDecisionSteps>, boolean, string[]][] = [
+    ["consented and signed in", { isLoggedIn: async () => true }, false, ["goHome"]],
+    ["consented, signed out", {}, false, ["showLoginOptions"]],
+    ["agrees on first start", firstStart, false, ["showLoginOptions"]],
+    ["refuses on first start", refused, false, ["closeApp"]],
+    ["agrees on a first start at a deep link", firstStart, true, ["openStartLink"]],
+    ["refuses on a first start at a deep link", refused, true, ["closeApp"]],
     [
-      "refuses on first start",
-      { shouldShowPolicy: async () => true, showPolicy: async () => false },
-      ["closeApp"],
+      "signed in, consent unreadable, at a deep link",
+      { isLoggedIn: async () => true },
+      true,
+      ["openStartLink"],
     ],
   ];
-  it.each(cases)("%s", async (_name, overrides, expected) => {
-    const { steps, calls } = decision(overrides);
+  it.each(cases)("%s", async (_name, overrides, startLink, expected) => {
+    const { steps, calls } = decision(overrides, startLink);
     await runSplashDecision(steps);
     expect(calls).toEqual(expected);
   });
 
   it("logs every step of a first start", async () => {
-    const { steps } = decision({ shouldShowPolicy: async () => true, isLoggedIn: () => true });
+    const { steps } = decision({ shouldShowPolicy: async () => true, isLoggedIn: async () => true });
     await runSplashDecision(steps);
     expect(lines).toEqual([
       "[SplashScreen] 动画完成，开始检查登录状态和隐私协议...",
@@ -77,52 +80,16 @@ describe("runSplashDecision", () => {
       await runSplashDecision(steps);
       expect(calls).toEqual([]);
     }
-  });
-});
-
-function wechat(overrides: Partial<WechatLoginSteps>) {
-  const calls: string[] = [];
-  const steps: WechatLoginSteps = {
-    isShown: () => true,
-    setLoggingIn: (busy) => calls.push(`busy=${busy}`),
-    loginWithWechat: async () => ({ nickname: "夜雨" }),
-    track: (name, properties) => calls.push(`track ${name} ${JSON.stringify(properties)}`),
-    loginWithProfile: async () => undefined,
-    goHome: () => calls.push("goHome"),
-    showError: (text) => calls.push(`error ${text}`),
-    ...overrides,
-  };
-  return { steps, calls };
-}
-
-describe("loginWithWechat", () => {
-  it("signs in, records the event and goes home", async () => {
-    const { steps, calls } = wechat({});
-    await loginWithWechat(steps);
-    expect(calls).toEqual(["busy=true", 'track login {"method":"wechat"}', "goHome", "busy=false"]);
-  });
-
-  it.each([
-    ["用户取消授权 (errCode: -2)", null],
-    ["用户取消", null],
-    ["用户拒绝授权 (errCode: -4)", "用户拒绝授权 (errCode: -4)"],
-    ["Exception: 账号服务暂未开放", "账号服务暂未开放"],
-  ])("shows %j as %j and enables the choices again", async (message, notice) => {
-    const { steps, calls } = wechat({ loginWithWechat: () => Promise.reject(new Error(message)) });
-    await loginWithWechat(steps);
-    expect(calls).toEqual(["busy=true", ...(notice === null ? [] : [`error ${notice}`]), "busy=false"]);
-  });
-
-  it("leaves a closed splash alone when the sign-in returns late", async () => {
+    // Also while it waited for the session's first load.
     let shown = true;
-    const { steps, calls } = wechat({
+    const { steps, calls } = decision({
       isShown: () => shown,
-      loginWithWechat: async () => {
+      isLoggedIn: async () => {
         shown = false;
-        throw new Error("账号服务暂未开放");
+        return true;
       },
     });
-    await loginWithWechat(steps);
-    expect(calls).toEqual(["busy=true"]);
+    await runSplashDecision(steps);
+    expect(calls).toEqual([]);
   });
 });

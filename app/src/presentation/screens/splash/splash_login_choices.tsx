@@ -1,5 +1,6 @@
 import { frameGlyphs } from "../../components/common/frame_glyphs";
 import { GlyphIcon } from "../../components/common/glyph_icon";
+import { useNoticeFloor } from "../../components/common/notice_host";
 import { Spinner } from "../../components/common/spinner";
 
 /** The three sign-in choices; all disabled while a WeChat sign-in runs. */
@@ -16,8 +17,10 @@ export function SplashLoginChoices({
   onEmail: () => void;
   onSkip: () => void;
 }) {
+  // A failed sign-in's notice sits above the choices, never over "暂不登录".
+  const choices = useNoticeFloor();
   return (
-    <div className="splash-choices" data-testid="login-choices">
+    <div ref={choices} className="splash-choices" data-testid="login-choices">
       {wechatEnabled && (
         <button
           type="button"

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import { flavorConfig } from "../../../core/config/flavor_config";
 import { assetUrl } from "../../components/common/asset_url";
 import { entrance, loop, type Drive, type Frame } from "../../components/common/motion";
-import { showNotice } from "../../components/common/notices";
+import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
+import { useNotices } from "../../components/common/notice_host";
 import { useSheets } from "../../components/common/sheet_host";
 import { SplashDreamBackdrop } from "../../components/common/splash_dream_backdrop";
 import { splashBackdropColors } from "../../components/common/ambient_geometry";
@@ -11,11 +12,13 @@ import { timelineNow, useDrivenFrame } from "../../components/common/use_driven_
 import { PolicyBottomSheet } from "../../components/policy_bottom_sheet";
 import { appExitProvider } from "../../providers/app_exit_provider";
 import { routerProvider } from "../../providers/router_provider";
-import { authServiceProvider, userSessionProvider } from "../../providers/user_provider";
+import { authServiceProvider, userProvider } from "../../providers/user_provider";
 import { useNotifier } from "../../providers/use_provider";
+import { track } from "../../../services/analytics_track";
 import { EmailLoginSheet } from "../auth/email_login_sheet";
+import { signInWithWechat } from "../auth/wechat_sign_in";
 import { SplashLoginChoices } from "./splash_login_choices";
-import { loginWithWechat, runSplashDecision, SPLASH_DECISION_DELAY_MS } from "./splash_decision";
+import { runSplashDecision, SPLASH_DECISION_DELAY_MS } from "./splash_decision";
 import "./splash_screen.css";
 
 const ENTRANCE_MS = 2200;
@@ -32,6 +35,8 @@ export function SplashScreen() {
   const [showLoginOptions, setShowLoginOptions] = useState(false);
   const [isLoggingIn, setIsLoggingIn] = useState(false);
   const shown = useRef(false);
+  const notices = useNotices();
+  const guard = useGhostTapGuard();
 
   useEffect(() => {
     shown.current = true;
@@ -41,7 +46,8 @@ export function SplashScreen() {
         shouldShowPolicy: () => PolicyBottomSheet.shouldShow(container),
         showPolicy: () => PolicyBottomSheet.show(sheets),
         closeApp: () => container.read(appExitProvider.notifier).exit(),
-        isLoggedIn: () => container.read(userSessionProvider).isLoggedIn(),
+        openStartLink: () => router.openHeldLocation(),
+        isLoggedIn: () => container.read(userProvider.notifier).isLoggedInOnceLoaded(),
         goHome: () => router.go("/home"),
         showLoginOptions: () => setShowLoginOptions(true),
       });
@@ -53,15 +59,14 @@ export function SplashScreen() {
   }, [container, sheets, router]);
 
   const wechat = () =>
-    void loginWithWechat({
+    void signInWithWechat({
       isShown: () => shown.current,
       setLoggingIn: setIsLoggingIn,
       loginWithWechat: () => container.read(authServiceProvider).loginWithWechat(),
-      // AnalyticsService.track(name, properties) joins here with the analytics work.
-      track: () => undefined,
-      loginWithProfile: (profile) => container.read(userSessionProvider).loginWithProfile(profile),
-      goHome: () => router.go("/home"),
-      showError: (text) => showNotice(text, { error: true, durationMs: 3000 }),
+      track,
+      loginWithProfile: (profile) => container.read(userProvider.notifier).loginWithProfile(profile),
+      finish: () => router.go("/home"),
+      showError: (text) => notices.show(text, { error: true, durationMs: 3000 }),
     });
 
   const email = async () => {
@@ -115,9 +120,18 @@ export function SplashScreen() {
             <SplashLoginChoices
               wechatEnabled={flavorConfig().wechatEnabled}
               busy={isLoggingIn}
-              onWechat={wechat}
-              onEmail={() => void email()}
-              onSkip={() => router.go("/home")}
+              onWechat={() => {
+                guard();
+                wechat();
+              }}
+              onEmail={() => {
+                guard();
+                void email();
+              }}
+              onSkip={() => {
+                guard();
+                router.go("/home");
+              }}
             />
           ) : (
             <div className="splash__tagline">用声音拥抱每一个夜晚</div>
