@@ -107,9 +107,15 @@ async function measureLeastWork(browser: Browser, url: string) {
   return f;
 }
 
-const ms = (values: readonly number[]) => `${median(values).toFixed(0)} ms`;
-const range = (values: readonly number[]) =>
-  `${ms(values)} (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
+const ms = (values: readonly number[]) => `${median(values.filter(Number.isFinite)).toFixed(0)} ms`;
+const range = (values: readonly number[]) => {
+  const heard = values.filter(Number.isFinite);
+  const silent = values.length - heard.length;
+  return (
+    `${ms(heard)} (${Math.min(...heard).toFixed(0)}–${Math.max(...heard).toFixed(0)})` +
+    (silent > 0 ? `, ${silent} of ${values.length} taps silent` : "")
+  );
+};
 
 async function main() {
   const root = fileURLToPath(new URL("..", import.meta.url));

@@ -101,6 +101,18 @@ export async function writeSound(
   return new Sound({ uuid: id, name: id, category, filePath: path });
 }
 
+/** The sounds' files decoded whole on `context`, as plain buffers (the benchmarks' bare graph). */
+export async function decodedLoops(
+  sounds: readonly Sound[],
+  context: BaseAudioContext,
+): Promise<AudioBuffer[]> {
+  return Promise.all(
+    sounds.map(async (sound) =>
+      context.decodeAudioData((await files.readBytes(sound.filePath!)).slice().buffer),
+    ),
+  );
+}
+
 /** The app's audio file manager on the page's files, filling the lab's players' audio in memory. */
 export async function fileManager(): Promise<AudioFileManager> {
   await appConfigured();

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { build } from "vite";
 import { startAppServer, type TestBackend } from "../../e2e/support/app_server";
+import { AGREED, writeBoxes } from "../../e2e/support/boxes";
 
 /** Where the benchmarks' empty page lives in a build. */
 export const EMPTY_PAGE = "/bench-empty.html";
@@ -121,6 +122,9 @@ export async function probedContext(browser: Browser): Promise<BrowserContext> {
 /** The sound tiles' page of the app, ready to be tapped (its start-up work done). */
 export async function openSounds(context: BrowserContext, appUrl: string): Promise<Page> {
   const page = await context.newPage();
+  // The consent given once before (a first start would hold the sounds behind its dialog).
+  await page.goto(appUrl + EMPTY_PAGE);
+  await page.evaluate(writeBoxes, AGREED);
   await page.goto(appUrl + "/sounds");
   await soundsReady(page);
   return page;
@@ -142,25 +146,37 @@ export function tile(page: Page, name: string): Locator {
 /** Taps a sound in and gives the milliseconds from the finger down to its first sound at the output. */
 export async function tapToSound(page: Page, name: string, timeoutMs = 20_000): Promise<number> {
   await tile(page, name).tap();
-  const handle = await page.waitForFunction(
-    () => {
-      const p = window.__probe;
-      return p?.soundAt != null && p.tapAt != null ? p.soundAt - p.tapAt : false;
-    },
-    undefined,
-    { timeout: timeoutMs, polling: 5 },
-  );
-  return (await handle.jsonValue()) as number;
+  try {
+    const handle = await page.waitForFunction(
+      () => {
+        const p = window.__probe;
+        return p?.soundAt != null && p.tapAt != null ? p.soundAt - p.tapAt : false;
+      },
+      undefined,
+      { timeout: timeoutMs, polling: 5 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    // One silent tap is a figure too: the run goes on, and the table says how many were heard.
+    const pressed = await tile(page, name).getAttribute("aria-pressed");
+    console.warn(
+      `no sound within ${timeoutMs} ms of the tap on ${name} (tile pressed: ${pressed}): ${String(error)}`,
+    );
+    return NaN;
+  }
 }
 
-/** Taps a playing sound out of the mix and lets the output fall silent. */
+/**
+ * Taps a playing sound out of the mix and lets the output fall silent, and the app store the mix
+ * without it (a restart would bring the sound back otherwise, paused).
+ */
 export async function tapOut(page: Page, name: string): Promise<void> {
   await tile(page, name).tap();
   await page.waitForFunction((n) => {
     const tileOf = [...document.querySelectorAll('.white-noise__page[data-category="all"] .sound-tile')];
     return tileOf.some((t) => t.textContent?.includes(n) && t.getAttribute("aria-pressed") === "false");
   }, name);
-  await page.waitForTimeout(300);
+  await page.waitForTimeout(1000);
 }
 
 export interface NetworkShape {
