@@ -10,8 +10,9 @@ import { MixOutput } from "./mix_output";
  * anything waits.
  *
  * A touch anywhere on the page wakes a suspended context, so that the tap on a sound finds it
- * running; a mix that has been quiet for a while (paused, stopped, the sleep timer done) lets it
- * sleep again, as nothing is heard and a running context costs battery even in silence.
+ * running; when no sound has started a while after, it is suspended again, as a running context
+ * costs battery even in silence. A player that starts while none plays wakes it too (the
+ * notification's play after the system stopped the output, say).
  *
  * The context runs at 48 kHz, the rate the catalogue's Opus files decode at, so that the loop
  * deck copies their samples as they are; where the device runs at another rate, the browser
@@ -19,8 +20,8 @@ import { MixOutput } from "./mix_output";
  */
 
 const RATE = 48000;
-/** How long a quiet mix keeps the context running: a pause and a resume do not restart it. */
-const QUIET_BEFORE_SLEEP_MS = 20_000;
+/** How long a context woken by a touch waits for a sound before it is suspended again. */
+const WOKEN_WITHOUT_SOUND_MS = 10_000;
 let shared: MixOutput | null = null;
 /** Start-up's suspension, until it has taken effect: a tap before then must still resume. */
 let suspending: Promise<void> | null = null;
@@ -56,22 +57,27 @@ export function prepareAudio(): void {
       .finally(() => (suspending = null));
   }
   void LoopDeck.of(context);
-  document.addEventListener("pointerdown", () => void wake(context), { capture: true, passive: true });
-  mix.onSounding = () => void wake(context);
-  setInterval(() => {
-    const quiet = Math.min(mix.quietFor, performance.now() - wokenAt);
-    if (context.state === "running" && !suspending && quiet >= QUIET_BEFORE_SLEEP_MS) {
-      void context.suspend().catch(() => undefined);
-    }
-  }, QUIET_BEFORE_SLEEP_MS / 4);
+  let touchWake: ReturnType<typeof setTimeout> | undefined;
+  document.addEventListener(
+    "pointerdown",
+    () => {
+      if (context.state === "running" && !suspending) return;
+      void wake(context);
+      clearTimeout(touchWake);
+      touchWake = setTimeout(() => {
+        if (!mix.sounding && context.state === "running") void context.suspend().catch(() => undefined);
+      }, WOKEN_WITHOUT_SOUND_MS);
+    },
+    { capture: true, passive: true },
+  );
+  mix.onSounding = () => {
+    clearTimeout(touchWake);
+    void wake(context);
+  };
 }
-
-/** When a touch or a starting player last woke the context: a tap soon after finds it running. */
-let wokenAt = 0;
 
 /** Resumes a suspended context; inside a gesture, or after one (the page may play then). */
 async function wake(context: AudioContext): Promise<void> {
-  wokenAt = performance.now();
   if (context.state === "running" && !suspending) return;
   try {
     await context.resume();

@@ -37,8 +37,7 @@ export class MixOutput implements MixTrim {
   readonly limiter: DynamicsCompressorNode;
   private readonly compensation: GainNode;
   private readonly ceiling: WaveShaperNode;
-  private readonly sounding = new Set<object>();
-  private quietSince: number | null = performance.now();
+  private readonly players = new Set<object>();
   /** Called when a player starts while none was playing (the context may need waking). */
   onSounding: (() => void) | null = null;
 
@@ -69,19 +68,17 @@ export class MixOutput implements MixTrim {
     this.output.connect(context.destination);
   }
 
-  /** A player says whether it plays now; the mix is quiet when none does. */
+  /** A player says whether it plays now. */
   setSounding(player: object, sounding: boolean): void {
-    const wasQuiet = this.sounding.size === 0;
-    if (sounding) this.sounding.add(player);
-    else this.sounding.delete(player);
-    if (this.sounding.size === 0) this.quietSince ??= performance.now();
-    else this.quietSince = null;
+    const wasQuiet = this.players.size === 0;
+    if (sounding) this.players.add(player);
+    else this.players.delete(player);
     if (wasQuiet && sounding) this.onSounding?.();
   }
 
-  /** Milliseconds since the last player stopped, or 0 while one plays. */
-  get quietFor(): number {
-    return this.quietSince === null ? 0 : performance.now() - this.quietSince;
+  /** Whether a player plays now. */
+  get sounding(): boolean {
+    return this.players.size > 0;
   }
 
   setTrimDecibels(decibels: number): void {
