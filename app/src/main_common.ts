@@ -14,7 +14,6 @@ import { fileSystemProvider } from "./presentation/providers/file_system_provide
 import { httpClientProvider } from "./presentation/providers/http_provider";
 import { audioPreparationProvider } from "./presentation/providers/audio_player_provider";
 import { installPromptProvider } from "./presentation/providers/install_provider";
-import { preloadScreens } from "./presentation/screens/shell/route_screens";
 
 /** Where the interface is mounted. */
 export const ROOT_ELEMENT_ID = "root";
@@ -66,12 +65,8 @@ export async function mainCommon(): Promise<void> {
     createElement(ContainerScope, { container, children: createElement(LunoraApp) }),
   );
 
-  // Once the first screen is up: the other screens' code, and the audio output, so that a tap
-  // only has to resume it.
-  whenIdle(() => {
-    preloadScreens();
-    container.read(audioPreparationProvider)();
-  });
+  // Once the first screen is up: the audio output, so that a tap only has to resume it.
+  whenIdle(() => container.read(audioPreparationProvider)());
 }
 
 function whenIdle(work: () => void): void {
