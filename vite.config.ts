@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
+import { precompressPlugin } from "./scripts/vite_precompress";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -41,16 +42,24 @@ export default defineConfig(({ command }) => ({
         skipWaiting: false,
       },
     }),
+    // Last, so that what the others write is compressed too.
+    precompressPlugin(),
   ],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(pkg.version),
     // Only a build has a service worker to register; the development server serves none.
     "import.meta.env.VITE_SERVICE_WORKER_URL": JSON.stringify(command === "build" ? "/sw.js" : ""),
   },
+  // Found only inside the loop deck's worklet: bundled when the dev server starts, not on first
+  // use, which would reload every page that has it open.
+  optimizeDeps: { include: ["opus-decoder"] },
   build: {
     outDir: fileURLToPath(new URL("./dist", import.meta.url)),
     emptyOutDir: true,
     target: "es2022",
+    // Icons are pictures, fetched when drawn (and cached for good): inlined, the hundred of them
+    // would be a third of the code the first page waits for.
+    assetsInlineLimit: (file: string) => (file.includes("@material-design-icons") ? false : undefined),
   },
   server: {
     host: "127.0.0.1",

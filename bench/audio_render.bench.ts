@@ -36,39 +36,68 @@ async function rendererRss(browser: Browser, page: Page): Promise<number> {
   return total;
 }
 
+type RenderGraph = "app with equalizer" | "app without equalizer" | "bare graph";
+
+/**
+ * Offline render speed of 60 s of eight tracks: the app's graph with and without the equalizer,
+ * and beside it the bare graph (the same eight buffer sources at the same speeds, straight to the
+ * output), the least any mix of them costs. Median of three renders each.
+ */
 async function renderSpeed(page: Page) {
-  for (const withEqualizer of [true, false]) {
-    const result = await withPageModule(
-      page,
-      LAB,
-      async (lab: typeof Lab, withEqualizer: boolean) => {
-        const sr = 48000;
-        const seconds = 60;
-        const sounds: Lab.Sound[] = [];
-        for (let i = 0; i < 8; i++) {
-          const loop = [lab.pinkNoise(sr * 10, 10 + i, 0.5), lab.pinkNoise(sr * 10, 20 + i, 0.5)];
-          sounds.push(await lab.writeSound(`bench_render_${i}`, loop, sr));
-        }
-        const context = new OfflineAudioContext(2, seconds * sr, sr);
-        const mix = new lab.MixOutput(context);
-        const { engine, equalizer } = lab.engineOn(mix, { withEqualizer });
-        for (const [i, sound] of sounds.entries()) {
-          await engine.addTrack(sound, { volume: 0.8, pan: (i - 3.5) / 4, speed: 0.9 + i * 0.03 });
-        }
-        equalizer.setLevels([0.52, 0.3, -0.1, -0.3, -0.5]);
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        await engine.playAll();
-        const start = performance.now();
-        await context.startRendering();
-        const ms = performance.now() - start;
-        return { seconds, ms, tracks: engine.tracks.length };
-      },
-      withEqualizer,
-    );
-    const factor = (result.seconds * 1000) / result.ms;
+  const graphs: RenderGraph[] = ["app with equalizer", "app without equalizer", "bare graph"];
+  for (const graph of graphs) {
+    const runs: number[] = [];
+    let tracks = 0;
+    const seconds = 60;
+    for (let run = 0; run < 3; run++) {
+      const result = await withPageModule(
+        page,
+        LAB,
+        async (lab: typeof Lab, { graph, seconds }: { graph: RenderGraph; seconds: number }) => {
+          const sr = 48000;
+          const sounds: Lab.Sound[] = [];
+          for (let i = 0; i < 8; i++) {
+            const loop = [lab.pinkNoise(sr * 10, 10 + i, 0.5), lab.pinkNoise(sr * 10, 20 + i, 0.5)];
+            sounds.push(await lab.writeSound(`bench_render_${i}`, loop, sr));
+          }
+          const context = new OfflineAudioContext(2, seconds * sr, sr);
+          if (graph === "bare graph") {
+            const buffers = await lab.decodedLoops(sounds, context);
+            for (const [i, buffer] of buffers.entries()) {
+              const source = context.createBufferSource();
+              source.buffer = buffer;
+              source.loop = true;
+              source.playbackRate.value = 0.9 + i * 0.03;
+              source.connect(context.destination);
+              source.start();
+            }
+            const start = performance.now();
+            await context.startRendering();
+            return { ms: performance.now() - start, tracks: buffers.length };
+          }
+          const mix = new lab.MixOutput(context);
+          const { engine, equalizer } = lab.engineOn(mix, { withEqualizer: graph === "app with equalizer" });
+          for (const [i, sound] of sounds.entries()) {
+            await engine.addTrack(sound, { volume: 0.8, pan: (i - 3.5) / 4, speed: 0.9 + i * 0.03 });
+          }
+          equalizer.setLevels([0.52, 0.3, -0.1, -0.3, -0.5]);
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          await engine.playAll();
+          const start = performance.now();
+          await context.startRendering();
+          return { ms: performance.now() - start, tracks: engine.tracks.length };
+        },
+        { graph, seconds },
+      );
+      runs.push(result.ms);
+      tracks = result.tracks;
+    }
+    const ms = median(runs);
+    const factor = (seconds * 1000) / ms;
+    const goal = graph === "app with equalizer" ? "; goal ≥ 200×" : "";
     console.log(
-      `offline render, ${result.tracks} tracks ${withEqualizer ? "with" : "without"} equalizers, ` +
-        `${result.seconds} s at 48 kHz stereo: ${result.ms.toFixed(0)} ms, ${factor.toFixed(1)}× real time`,
+      `offline render, ${tracks} tracks, ${graph}, ${seconds} s at 48 kHz stereo: ${ms.toFixed(0)} ms ` +
+        `(median of ${runs.length}), ${factor.toFixed(1)}× real time${goal}`,
     );
   }
 }

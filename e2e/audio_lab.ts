@@ -11,13 +11,37 @@ import { Sound } from "../app/src/domain/entities/sound";
 import { SoundCategory } from "../app/src/domain/entities/sound_category";
 import { sharedMixOutput, unlockAudio } from "../app/src/platform/audio/audio_context";
 import { MixOutput } from "../app/src/platform/audio/mix_output";
+import {
+  EQUALIZER_BAND_Q,
+  EQUALIZER_BANDS_HZ,
+  EQUALIZER_MAX_DB,
+  EQUALIZER_MIN_DB,
+} from "../app/src/platform/audio/bus_equalizer";
+import { rampParam } from "../app/src/platform/audio/param_ramp";
 import { WebAudioPlayerFactory } from "../app/src/platform/audio/web_audio_player";
+import { AudioBytes } from "../app/src/platform/audio/audio_bytes";
+import { PlayableAudio } from "../app/src/platform/audio/playable_audio";
+import { LoopDeck } from "../app/src/platform/audio/loop_deck";
+import { FetchHttpClient } from "../app/src/platform/http/http_fetch";
+import { AudioFileManager } from "../app/src/services/audio_file_manager";
+import { appConfigured } from "./support/page_waits";
 import { OpfsFileSystem } from "../app/src/platform/files/file_system_opfs";
 import { AudioMixEngine } from "../app/src/services/audio_mix_engine";
-import { EqualizerService } from "../app/src/services/equalizer_service";
+import { EqualizerService, levelToDecibels } from "../app/src/services/equalizer_service";
+import { loudnessCompensationDb } from "../app/src/services/equalizer_loudness";
 import { signalMeter } from "./support/signal_meter";
 
-export { AudioMixEngine, EqualizerService, MixOutput, Sound, SoundCategory, WebAudioPlayerFactory };
+export {
+  AudioBytes,
+  LoopDeck,
+  AudioMixEngine,
+  EqualizerService,
+  MixOutput,
+  PlayableAudio,
+  Sound,
+  SoundCategory,
+  WebAudioPlayerFactory,
+};
 
 /** Integrated loudness of rendered channels (gated BS.1770, the backend's own meter), in LUFS. */
 export function loudnessOf(channels: readonly Float32Array[], from = 0): number {
@@ -25,6 +49,8 @@ export function loudnessOf(channels: readonly Float32Array[], from = 0): number 
 }
 
 const files = new OpfsFileSystem();
+/** The sounds in memory that the lab's players open, as the app's file manager leaves them. */
+export const playable = new PlayableAudio();
 
 function normalise(data: Float32Array, toPeak: number): Float32Array {
   const top = peak(data);
@@ -75,13 +101,31 @@ export async function writeSound(
   return new Sound({ uuid: id, name: id, category, filePath: path });
 }
 
+/** The sounds' files decoded whole on `context`, as plain buffers (the benchmarks' bare graph). */
+export async function decodedLoops(
+  sounds: readonly Sound[],
+  context: BaseAudioContext,
+): Promise<AudioBuffer[]> {
+  return Promise.all(
+    sounds.map(async (sound) =>
+      context.decodeAudioData((await files.readBytes(sound.filePath!)).slice().buffer),
+    ),
+  );
+}
+
+/** The app's audio file manager on the page's files, filling the lab's players' audio in memory. */
+export async function fileManager(): Promise<AudioFileManager> {
+  await appConfigured();
+  return new AudioFileManager({ files, http: new FetchHttpClient(), playable });
+}
+
 /**
  * An engine whose players feed `mix`, with an equalizer bridge attached that trims the mix's
  * loudness (as the container does).
  */
 export function engineOn(mix: MixOutput, { assetBase = "/", withEqualizer = true } = {}) {
   const equalizer = new EqualizerService(mix);
-  const factory = new WebAudioPlayerFactory(() => mix, files, assetBase);
+  const factory = new WebAudioPlayerFactory(() => mix, files, playable, assetBase);
   const engine = new AudioMixEngine(factory);
   if (withEqualizer) engine.attachEqualizer(equalizer);
   return { engine, equalizer, factory };
@@ -113,6 +157,53 @@ export function offlineEngine(seconds: number, sampleRate = 48000) {
     return rendered;
   };
   return { context, mix, render, ...parts };
+}
+
+/**
+ * The equalizer as it was before it moved onto the mix bus: five filters after every player's
+ * panner. While `wire` runs, each player that connects its panner to `mix`'s input gets a chain
+ * of its own; `shape` then sets every chain to the levels, as the bus equalizer would be set, and
+ * the mix's loudness trim as the app sets it with them.
+ */
+export function perTrackEqualizers(mix: MixOutput) {
+  const chains: BiquadFilterNode[][] = [];
+  const wire = async (setup: () => Promise<void>) => {
+    // The browser's own connect, called with each node as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
+    const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      if (!(this instanceof StereoPannerNode) || args[0] !== mix.input) return connect.apply(this, args);
+      const chain = EQUALIZER_BANDS_HZ.map((frequency) => {
+        const filter = mix.context.createBiquadFilter();
+        filter.type = "peaking";
+        filter.frequency.value = frequency;
+        filter.Q.value = EQUALIZER_BAND_Q;
+        return filter;
+      });
+      chains.push(chain);
+      connect.call(this, chain[0]);
+      for (let band = 1; band < chain.length; band++) connect.call(chain[band - 1]!, chain[band]);
+      return connect.call(chain[chain.length - 1]!, mix.input);
+    } as typeof AudioNode.prototype.connect;
+    try {
+      await setup();
+    } finally {
+      AudioNode.prototype.connect = connect as typeof AudioNode.prototype.connect;
+    }
+  };
+  const shape = (levels: readonly number[]) => {
+    for (const chain of chains) {
+      chain.forEach((filter, band) =>
+        rampParam(
+          mix.context,
+          filter.gain,
+          levelToDecibels(levels[band] ?? 0, EQUALIZER_MIN_DB, EQUALIZER_MAX_DB),
+        ),
+      );
+    }
+    mix.setTrimDecibels(loudnessCompensationDb(levels));
+  };
+  return { wire, shape, chains };
 }
 
 /** Sample indices from seconds, or anything else that came out fractional. */
@@ -159,6 +250,51 @@ export async function filteredRms(
 /** The signal meter on a live mix output. */
 export function channelMeter(mix: MixOutput) {
   return signalMeter(mix.context, (input) => mix.attach(input));
+}
+
+const RECORDER_WORKLET = `
+registerProcessor("lunora-recorder", class extends AudioWorkletProcessor {
+  constructor(options) {
+    super();
+    this.samples = new Float32Array(options.processorOptions.frames);
+    this.at = 0;
+    this.first = -1;
+  }
+  process(inputs) {
+    const channel = (inputs[0] || [])[0];
+    if (this.first < 0) this.first = currentFrame;
+    if (channel && this.at < this.samples.length) {
+      const n = Math.min(channel.length, this.samples.length - this.at);
+      this.samples.set(channel.subarray(0, n), this.at);
+      this.at += n;
+      if (this.at === this.samples.length) this.port.postMessage({ samples: this.samples, first: this.first });
+    }
+    return this.at < this.samples.length;
+  }
+});`;
+
+/**
+ * Records `seconds` of the left channel of a live mix output, every sample, from now on; gives
+ * them with the context frame of the first one.
+ */
+export async function recordMix(mix: MixOutput, seconds: number) {
+  const context = mix.context as AudioContext;
+  const url = URL.createObjectURL(new Blob([RECORDER_WORKLET], { type: "text/javascript" }));
+  await context.audioWorklet.addModule(url);
+  URL.revokeObjectURL(url);
+  const frames = Math.round(seconds * context.sampleRate);
+  const node = new AudioWorkletNode(context, "lunora-recorder", { processorOptions: { frames } });
+  const sink = context.createGain();
+  sink.gain.value = 0;
+  node.connect(sink).connect(context.destination);
+  const detach = mix.attach(node);
+  return new Promise<{ samples: Float32Array; first: number }>((resolve) => {
+    node.port.onmessage = (event: MessageEvent<{ samples: Float32Array; first: number }>) => {
+      detach();
+      node.disconnect();
+      resolve(event.data);
+    };
+  });
 }
 
 const ONSET_WORKLET = `

@@ -152,6 +152,66 @@ describe("rendered mix", () => {
     expect(off).toEqual([]);
   });
 
+  it("sounds the same through the one equalizer on the mix bus as through one per track", async () => {
+    const result = await inPage(
+      async (lab, { START }) => {
+        const sr = 48000;
+        const levels = [0.8, -0.4, 0.2, -0.7, 0.5];
+        const sounds: Lab.Sound[] = [];
+        for (let i = 0; i < 8; i++) {
+          const loop = [lab.pinkNoise(sr, 300 + i, 0.5), lab.pinkNoise(sr, 400 + i, 0.5)];
+          sounds.push(await lab.writeSound(`eq_bus_${i}`, loop, sr));
+        }
+        const addAll = async (engine: Lab.AudioMixEngine) => {
+          for (const [i, sound] of sounds.entries()) {
+            await engine.addTrack(sound, {
+              volume: 0.3 + i * 0.05,
+              pan: (i - 3.5) / 4,
+              speed: 0.9 + i * 0.03,
+            });
+          }
+          await new Promise((resolve) => setTimeout(resolve, 0)); // the effects' parameters arrive
+          await engine.playAll();
+        };
+        const onBus = lab.offlineEngine(START + 2, sr);
+        const bus = await onBus.render(START, async () => {
+          onBus.equalizer.setLevels(levels);
+          await addAll(onBus.engine);
+        });
+        // The same mix with the bus left flat and five filters after every track instead.
+        const context = new OfflineAudioContext(2, Math.round((START + 2) * sr), sr);
+        const mix = new lab.MixOutput(context);
+        const { engine } = lab.engineOn(mix, { withEqualizer: false });
+        const perTrack = lab.perTrackEqualizers(mix);
+        const started = context.suspend(START).then(async () => {
+          await perTrack.wire(() => addAll(engine));
+          perTrack.shape(levels);
+          await context.resume();
+        });
+        const tracks = await context.startRendering();
+        await started;
+        // A null test: the power of the difference between the two renders.
+        let difference = 0;
+        let signal = 0;
+        for (const channel of [0, 1]) {
+          const a = bus.getChannelData(channel);
+          const b = tracks.getChannelData(channel);
+          for (let i = 0; i < a.length; i++) {
+            difference += (a[i]! - b[i]!) ** 2;
+            signal += b[i]! ** 2;
+          }
+        }
+        return { chains: perTrack.chains.length, difference, signal, frames: bus.length * 2 };
+      },
+      { START },
+    );
+    expect(result.chains).toBe(8);
+    expect(db(Math.sqrt(result.signal / result.frames))).toBeGreaterThan(-20); // a mix, not silence
+    // What is left is the filters' own rounding, almost all of it in the 60 Hz band (its poles sit
+    // close to the unit circle): about -105 dB against full scale.
+    expect(db(Math.sqrt(result.difference / result.frames))).toBeLessThan(-90);
+  });
+
   it.each([1, 1.5])("loops without a jump or a gap at the seam (speed %s)", async (speed) => {
     const result = await inPage(
       async (lab, { speed, START }) => {

@@ -16,7 +16,7 @@ afterAll(async () => {
 });
 
 describe("audio files in Chromium", () => {
-  it("downloads a sound into OPFS scrambled, decodes the playable copy, and clears playback files at the next start", async () => {
+  it("downloads a sound into OPFS scrambled, plays it from memory with no copy on disk, and clears an older version's playback files", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(inject("moduleUrl") + "/index.html");
@@ -27,15 +27,12 @@ describe("audio files in Chromium", () => {
       "rainy_day",
     );
     expect(prepared.cached).toMatch(/^\/documents\/sounds\/[0-9a-f]{16}\.dat$/);
-    expect(prepared.playable).toMatch(/^\/tmp\/snd_tmp\/[0-9a-f]{32}\.mp3$/);
+    expect(prepared.playable).toMatch(/^memory:[0-9a-f]{32}$/);
     expect(prepared.scrambled).toBe(true);
     expect(prepared.decodedSeconds).toBeGreaterThan(5);
+    expect(await withPageModule(page, HARNESS, (m: typeof Harness) => m.playbackFiles(), null)).toEqual([]);
 
-    const name = prepared.playable.slice("/tmp/snd_tmp/".length);
-    expect(await withPageModule(page, HARNESS, (m: typeof Harness) => m.playbackFiles(), null)).toContain(
-      name,
-    );
-
+    await withPageModule(page, HARNESS, (m: typeof Harness) => m.leaveOldPlaybackFile(), null);
     await page.reload();
     await expect
       .poll(() => withPageModule(page, HARNESS, (m: typeof Harness) => m.playbackFiles(), null))

@@ -6,6 +6,9 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import type * as MountModule from "../app/src/testing/mount_lunora_app";
 import { captureConsole, launchChromium, phoneContext, type PhoneOptions } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
+import { AGREED, writeBoxes } from "./support/boxes";
+
+export { AGREED, writeBoxes };
 
 /** One Chromium for the test file, launched before its tests and closed after them. */
 export function sharedBrowser(): () => Browser {
@@ -97,25 +100,6 @@ export async function seedBoxes(page: Page, origin: string, boxes: BoxValues): P
   await page.evaluate(writeBoxes, boxes);
 }
 
-/** Runs in the page: writes values into the app's boxes (one IndexedDB database per box). */
-export async function writeBoxes(boxes: Record<string, Record<string, string>>): Promise<void> {
-  for (const [name, values] of Object.entries(boxes)) {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open("lunora_box_" + name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore("kv");
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error("IndexedDB open failed"));
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction("kv", "readwrite");
-      for (const [key, value] of Object.entries(values)) tx.objectStore("kv").put(value, key);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error("IndexedDB write failed"));
-    });
-    db.close();
-  }
-}
-
 /** Reads one value of a box from the page's IndexedDB (undefined when absent). */
 export function readBox(page: Page, box: string, key: string): Promise<string | undefined> {
   return page.evaluate(
@@ -179,8 +163,6 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: new URL(`${name}.png`, SCREENSHOTS).pathname });
 }
-
-export const AGREED = { policy_settings: { policy_agreed: "true" } } as const;
 
 /** Two taps of one finger at the middle of the target, `gapMs` apart, as a hurried double tap. */
 export async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {

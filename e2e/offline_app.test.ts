@@ -82,6 +82,9 @@ describe("the app without a network", () => {
     expect(cached).toEqual(expect.arrayContaining(["/index.html", "/manifest.webmanifest"]));
     expect(cached.filter((p) => p.startsWith("/api/") || p.startsWith("/media/"))).toEqual([]);
 
+    // The app stores the mix half a second after it last changed; a reload sooner can lose it,
+    // since a write begun as the page goes may never finish.
+    await page.waitForTimeout(1000);
     await context.setOffline(true);
     lines.length = 0;
     await page.reload();

@@ -12,14 +12,15 @@ import { AudioFileManager } from "./services/audio_file_manager";
 import { POLICY_BOX } from "./services/policy/policy_consent";
 import { fileSystemProvider } from "./presentation/providers/file_system_provider";
 import { httpClientProvider } from "./presentation/providers/http_provider";
+import { audioPreparationProvider } from "./presentation/providers/audio_player_provider";
 import { installPromptProvider } from "./presentation/providers/install_provider";
 
 /** Where the interface is mounted. */
 export const ROOT_ELEMENT_ID = "root";
 
 /**
- * Removes stale playback files of an earlier run. Runs alongside start-up; nobody waits for it
- * and its failures are not reported.
+ * Removes playback files an earlier version left in the temporary directory. Runs alongside
+ * start-up; nobody waits for it and its failures are not reported.
  */
 export function startTempCleanup(container: Container): Promise<void> {
   // A short-lived manager of its own: the shared one is created when the first sound is needed.
@@ -63,4 +64,12 @@ export async function mainCommon(): Promise<void> {
   createRoot(element).render(
     createElement(ContainerScope, { container, children: createElement(LunoraApp) }),
   );
+
+  // Once the first screen is up: the audio output, so that a tap only has to resume it.
+  whenIdle(() => container.read(audioPreparationProvider)());
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
 }

@@ -18,19 +18,29 @@ export interface Prepared {
   readonly decodedSeconds: number;
 }
 
-/** Downloads a catalogue sound (signed), prepares it for play and decodes the playable file with Web Audio. */
+/**
+ * Downloads a catalogue sound (signed), prepares it for play as the next start would (from the
+ * cached file, into memory) and decodes that with Web Audio.
+ */
 export async function downloadAndDecode(uuid: string): Promise<Prepared> {
   await appConfigured();
   const sound = new Sound({ uuid, name: uuid, category: SoundCategory.rain });
-  const m = manager();
-  const cached = await m.ensureAvailable(sound);
-  const playable = await m.prepareForPlay(cached, sound);
+  const cached = await manager().ensureAvailable(sound);
+  const restarted = manager();
+  const playable = await restarted.prepareForPlay(cached, sound);
   const stored = await files.readBytes(cached);
-  const bytes = await files.readBytes(playable);
+  const bytes = restarted.playableAudio.get(playable)?.bytes;
+  if (!bytes) throw new Error(`nothing in memory at ${playable}`);
   const scrambled = stored.subarray(0, 1024).some((b, i) => b !== bytes[i]);
   const context = new OfflineAudioContext(1, 1, 44_100);
   const buffer = await context.decodeAudioData(bytes.slice().buffer);
   return { cached, playable, scrambled, decodedSeconds: buffer.duration };
+}
+
+/** What an older version left: an unscrambled playback copy in the temporary directory. */
+export async function leaveOldPlaybackFile(): Promise<void> {
+  await files.createDirectory("/tmp/snd_tmp");
+  await files.writeBytes("/tmp/snd_tmp/0123456789abcdef0123456789abcdef.mp3", new Uint8Array(64));
 }
 
 export async function playbackFiles(): Promise<string[]> {

@@ -1,5 +1,5 @@
-// Headers every answer carries. The app's page may run only its own scripts (no inline script),
-// and may not be framed; pictures, media and downloads may come from the catalogue's HTTPS
+// Headers every answer carries. The app's page may run only its own scripts (no inline script, no
+// eval; WebAssembly may be compiled, for the audio decoder), and may not be framed; pictures, media and downloads may come from the catalogue's HTTPS
 // addresses as well as from here. Answers of the API are never stored by caches: they carry
 // tokens and personal data.
 import type { MiddlewareHandler } from "hono";
@@ -10,7 +10,7 @@ export const appPagePolicy = (mediaOrigin: string | null) => {
   const media = mediaOrigin ? ` ${mediaOrigin}` : "";
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     // The sheet and toast libraries insert their own style elements.
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https:${media}`,

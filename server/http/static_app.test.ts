@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendClient } from "../testing/backend_client";
 import { startTestBackend, type TestBackend } from "../testing/test_backend";
@@ -14,6 +15,11 @@ beforeAll(async () => {
   mkdirSync(join(dist, "assets"), { recursive: true });
   writeFileSync(join(dist, "index.html"), "<!doctype html><title>Lunora</title>");
   writeFileSync(join(dist, "assets", "index-AbCdEf12.js"), "console.log(1)");
+  // What the build writes beside each text file.
+  const script = Buffer.from("console.log(1)");
+  writeFileSync(join(dist, "assets", "index-AbCdEf12.js.br"), brotliCompressSync(script));
+  writeFileSync(join(dist, "assets", "index-AbCdEf12.js.gz"), gzipSync(script));
+  writeFileSync(join(dist, "index.html.gz"), gzipSync("<!doctype html><title>Lunora</title>"));
   writeFileSync(join(dist, "sw.js"), "importScripts('workbox-1a2b3c4d.js')");
   writeFileSync(join(dist, "manifest.webmanifest"), '{"name":"Lunora"}');
   writeFileSync(join(root, "secret.txt"), "outside the build");
@@ -52,6 +58,28 @@ it.each([
   if (type) expect(answer.headers.get("content-type")).toContain(type);
 });
 
+describe("compressed files", () => {
+  it.each([
+    { path: "/assets/index-AbCdEf12.js", accept: "gzip, deflate, br", encoding: "br" },
+    { path: "/assets/index-AbCdEf12.js", accept: "br;q=0, gzip", encoding: "gzip" },
+    { path: "/assets/index-AbCdEf12.js", accept: "identity", encoding: null },
+    { path: "/", accept: "br, gzip", encoding: "gzip" },
+    { path: "/profile", accept: "", encoding: null },
+  ])("answer $path to Accept-Encoding '$accept' with $encoding", async ({ path, accept, encoding }) => {
+    const answer = await fetch(backend.url + path, { headers: { "accept-encoding": accept } });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-encoding")).toBe(encoding);
+    expect(answer.headers.get("vary")).toBe("Accept-Encoding");
+    // fetch undoes the encoding: the same text whichever copy was sent.
+    expect(await answer.text()).toMatch(
+      path === "/assets/index-AbCdEf12.js" ? /^console\.log\(1\)$/ : /Lunora/,
+    );
+    expect(answer.headers.get("cache-control")).toBe(
+      path.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
+    );
+  });
+});
+
 describe("security headers", () => {
   const everywhere = {
     "x-content-type-options": "nosniff",
@@ -62,7 +90,7 @@ describe("security headers", () => {
     {
       what: "the app's page",
       send: () => fetch(backend.url + "/"),
-      csp: /script-src 'self';.*frame-ancestors 'none'/,
+      csp: /script-src 'self' 'wasm-unsafe-eval';.*frame-ancestors 'none'/,
     },
     {
       what: "a built asset",
@@ -92,12 +120,13 @@ describe("security headers", () => {
     expect(answer.headers.get("content-security-policy")).toMatch(csp);
   });
 
-  it("let the page run no inline script and be framed by nobody", async () => {
+  it("let the page run no inline script nor eval and be framed by nobody", async () => {
     const policy = (await fetch(backend.url + "/")).headers.get("content-security-policy")!;
     const directives: Record<string, string[]> = Object.fromEntries(
       policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]),
     );
-    expect(directives["script-src"]).toEqual(["'self'"]);
+    // WebAssembly compiles (the audio decoder); scripts still come only from the app itself.
+    expect(directives["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directives["frame-ancestors"]).toEqual(["'none'"]);
     expect(directives["object-src"]).toEqual(["'none'"]);
   });
@@ -112,7 +141,7 @@ describe("security headers", () => {
       for (const directive of ["img-src", "media-src", "connect-src"]) {
         expect(policy).toMatch(new RegExp(`${directive} [^;]* http://media\\.lunora\\.test:8080(;|$)`));
       }
-      expect(policy).toMatch(/script-src 'self';/);
+      expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval';/);
     } finally {
       await published.close();
     }

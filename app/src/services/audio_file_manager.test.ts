@@ -16,7 +16,7 @@ import {
 import {
   AudioFileManager,
   cachedFileName,
-  playbackFileName,
+  playableAddress,
   scrambleInPlace,
   scrambleKey,
 } from "./audio_file_manager";
@@ -70,12 +70,12 @@ describe("scrambling and names", () => {
     expect(scrambleInPlace(whole, key)).toEqual(short);
   });
 
-  it("names cached files by a digest, and playback files so that no id leaves the directory", () => {
+  it("names cached files by a digest, and playable audio so that no id reaches another's", () => {
     expect(key.length).toBe(32);
     expect(cachedFileName("rainy_day", KEY)).toMatch(/^[0-9a-f]{16}\.dat$/);
     expect(cachedFileName("rainy_day", KEY)).not.toBe(cachedFileName("rainy_day", KEY.replace("t", "T")));
     for (const id of ["../../documents/sounds/x", "a/b", "..", "雨"]) {
-      expect(playbackFileName(id)).toMatch(/^[0-9a-f]{32}\.mp3$/);
+      expect(playableAddress(id)).toMatch(/^memory:[0-9a-f]{32}$/);
     }
   });
 });
@@ -111,6 +111,64 @@ describe("download failures", () => {
   });
 });
 
+describe("playing while the download runs", () => {
+  const audio = bytes(6000);
+  /** The first 2000 bytes at once, the rest after a while. */
+  const slowly: ScriptedAnswer = {
+    pieces: [{ data: audio.subarray(0, 2000) }, { data: audio.subarray(2000), delayMs: 300 }],
+  };
+
+  it("gives the sound's audio in memory with its first bytes, fills it, and caches the file once", async () => {
+    server.answer(() => slowly);
+    const { files, manager } = await newManager();
+    const before = server.requests.length;
+    const address = await manager.playable(sound("p1"));
+    expect(address).toBe(playableAddress("p1"));
+    const playing = manager.playableAudio.get(address)!;
+    expect(playing.complete).toBe(false);
+    expect(playing.length).toBeGreaterThan(0);
+
+    // A request for the cached file meanwhile joins the same download.
+    const cached = await manager.ensureAvailable(sound("p1"));
+    expect(server.requests.length - before).toBe(1);
+    expect(playing.complete).toBe(true);
+    expect(playing.bytes).toEqual(audio);
+    expect(scrambleInPlace(await files.readBytes(cached), scrambleKey(KEY, LABEL))).toEqual(audio);
+
+    // The next tap plays it from memory, reading nothing.
+    lines.length = 0;
+    expect(await manager.playable(sound("p1"))).toBe(address);
+    expect(lines).toEqual(["Cache hit: p1"]);
+  });
+
+  it("fills a stream address's audio from the one download that caches it", async () => {
+    server.answer(() => slowly);
+    const { manager } = await newManager();
+    const before = server.requests.length;
+    const streamed = sound("p2", server.url + "/p2.opus");
+    const address = await manager.playable(streamed);
+    expect(address).toBe(server.url + "/p2.opus");
+    const playing = manager.playableAudio.get(address)!;
+    await playing.whenAtLeast(Infinity);
+    expect(playing.bytes).toEqual(audio);
+    await expect.poll(() => manager.getLocalPath(streamed)).not.toBeNull();
+    expect(server.requests.length - before).toBe(1);
+    // Cached, and in memory under the sound's own address from now on.
+    expect(manager.playableAudio.get(playableAddress("p2"))).toBe(playing);
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ["an error status", { status: 404, body: '{"detail":"音频不存在"}' }, "下载失败: HTTP 404"],
+    ["an empty body", { status: 200, body: "" }, "下载失败: 文件为空"],
+  ])("fails with the download's message on %s, and keeps nothing of it", async (_name, answer, message) => {
+    server.answer(() => answer);
+    const { files, manager } = await newManager();
+    await expect(manager.playable(sound("p3"))).rejects.toThrow(message);
+    expect(manager.playableAudio.get(playableAddress("p3"))).toBeNull();
+    expect(await files.list("/documents/sounds")).toEqual([]);
+  });
+});
+
 describe("the cached sounds' space", () => {
   it("counts the cache, and clearing it frees every cached sound but a download in progress", async () => {
     const { files, manager } = await newManager();
@@ -135,7 +193,8 @@ describe("the cached sounds' space", () => {
     expect(await manager.getLocalPath(sound("s2"))).toBeNull();
     expect(await slow).toMatch(/\.dat$/);
     expect(await manager.cacheUsage()).toEqual({ files: 1, bytes: 2000 });
-    expect(await files.fileExists(playable)).toBe(true);
+    // A sound already played stays playable from memory.
+    expect(manager.playableAudio.get(playable)?.complete).toBe(true);
     expect(await files.readText("/documents/cache/sounds.json")).toBe("[]");
 
     const requests = server.requests.length;

@@ -5,6 +5,8 @@ import { errorText, log } from "../core/utils/log";
 import type { Sound } from "../domain/entities/sound";
 import { appDirectory } from "./app_directory";
 import { hmacSha256, sha256Hex } from "../core/protocol/digest";
+import { AudioBytes } from "../platform/audio/audio_bytes";
+import { PlayableAudio } from "../platform/audio/playable_audio";
 import { joinPath, type FileSystem, type FileWriter } from "../platform/files/file_system";
 import { HttpTimeoutError, isSuccessStatus, type HttpClient } from "../platform/http/http_client";
 
@@ -49,12 +51,11 @@ export function cachedFileName(soundId: string, signingKey: string): string {
 }
 
 /**
- * A sound's playback file name. Derived from a digest of the id, never the id itself, so no id can
- * name a file outside the playback directory; the ".mp3" suffix stays because players that go by
- * the name expect an audio suffix (the bytes are whatever format the backend serves).
+ * The address of a sound's playable audio in memory ("memory:" and 32 hex digits). Derived from a
+ * digest of the id, never the id itself, so no id can reach another sound's audio or anything else.
  */
-export function playbackFileName(soundId: string): string {
-  return sha256Hex(soundId).slice(0, 32) + ".mp3";
+export function playableAddress(soundId: string): string {
+  return PlayableAudio.address(sha256Hex(soundId).slice(0, 32));
 }
 
 export interface CacheUsage {
@@ -99,12 +100,17 @@ export interface AudioFileManagerOptions {
   readonly now?: () => number;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number | null;
+  /** Where playable audio is kept for the players; the container shares one with them. */
+  readonly playable?: PlayableAudio;
 }
 
 /**
  * Fetches each sound's audio on demand into a scrambled cache ("/documents/sounds/<hash>.dat") and
- * writes unscrambled copies for playback into "/tmp/snd_tmp", which the next start clears. At most
- * three downloads run at a time; two requests for one sound share one download.
+ * keeps it unscrambled in memory for the players (`PlayableAudio`): the one copy on the device is
+ * the scrambled one. A download is playable from its first bytes, while it is still being cached.
+ * At most three downloads run at a time; two requests for one sound share one download.
+ *
+ * Earlier versions wrote playback copies into "/tmp/snd_tmp"; `cleanTemp` still removes any left.
  */
 export class AudioFileManager {
   private readonly files: FileSystem;
@@ -116,9 +122,11 @@ export class AudioFileManager {
   private readonly receiveTimeoutMs: number | null;
   private key: Uint8Array | null = null;
   private readonly soundsDirectory: () => Promise<string>;
-  private readonly playbackDirectory: () => Promise<string>;
   private readonly inFlight = new Map<string, Promise<string>>();
   private active = 0;
+  /** Sounds whose cached file was seen or written this run: a tap on one goes straight to it. */
+  private readonly cachedIds = new Set<string>();
+  readonly playableAudio: PlayableAudio;
 
   constructor(options: AudioFileManagerOptions) {
     this.files = options.files;
@@ -130,7 +138,7 @@ export class AudioFileManager {
     this.receiveTimeoutMs =
       options.receiveTimeoutMs === undefined ? RECEIVE_IDLE_TIMEOUT_MS : options.receiveTimeoutMs;
     this.soundsDirectory = appDirectory(this.files, "documents", "sounds");
-    this.playbackDirectory = appDirectory(this.files, "temporary", PLAYBACK_DIR);
+    this.playableAudio = options.playable ?? new PlayableAudio();
   }
 
   /** Downloads running now, foreground and background together. */
@@ -154,13 +162,16 @@ export class AudioFileManager {
       this.startBackgroundDownload(sound, token);
       return ApiConfig.absoluteUrl(sound.audioUrl);
     }
-    const running = this.inFlight.get(id);
-    if (running) return running;
-    return this.track(id, this.runQueued(sound, token));
+    return this.foregroundDownload(sound, token);
   }
 
-  /** An unscrambled copy of the cached file in the playback directory; its path. */
+  /**
+   * The address of the cached sound's audio unscrambled in memory, which a player opens. Read from
+   * the cache only when it is not in memory already.
+   */
   async prepareForPlay(cachedPath: string, sound: Sound): Promise<string> {
+    const address = playableAddress(sound.uuid);
+    if (this.playableAudio.get(address)) return address;
     log("Prepare: decrypting cached file: " + cachedPath);
     let bytes: Uint8Array;
     try {
@@ -169,10 +180,46 @@ export class AudioFileManager {
       throw new AudioFileError("缓存文件为空: " + cachedPath);
     }
     if (bytes.length === 0) throw new AudioFileError("缓存文件为空: " + cachedPath);
-    const target = joinPath(await this.playbackDirectory(), playbackFileName(sound.uuid));
-    await this.files.writeBytes(target, scrambleInPlace(bytes, this.scrambleKey()));
-    log("Prepare: created temp file: " + target);
-    return target;
+    this.playableAudio.put(address, AudioBytes.of(scrambleInPlace(bytes, this.scrambleKey())));
+    log("Prepare: ready in memory: " + address);
+    return address;
+  }
+
+  /**
+   * An address a player can open now: the sound's audio in memory (from memory, the cache, or a
+   * download that has begun to arrive), or its stream address while the download for the cache
+   * runs. Fails with the download's message when the audio cannot be had.
+   */
+  async playable(sound: Sound, token?: string | null): Promise<string> {
+    const address = playableAddress(sound.uuid);
+    const inMemory = this.playableAudio.get(address);
+    if (inMemory?.complete) {
+      log("Cache hit: " + sound.uuid);
+      return address;
+    }
+    if (!inMemory && this.cachedIds.has(sound.uuid)) {
+      log("Cache hit: " + sound.uuid);
+      const cached = joinPath(await this.soundsDirectory(), cachedFileName(sound.uuid, this.signingKey));
+      try {
+        return await this.prepareForPlay(cached, sound);
+      } catch {
+        // Gone after all: look again below.
+        this.cachedIds.delete(sound.uuid);
+      }
+    }
+    if (!inMemory) {
+      const local = await this.getLocalPath(sound);
+      if (local !== null) {
+        log("Cache hit: " + sound.uuid);
+        return this.prepareForPlay(local, sound);
+      }
+      if (sound.audioUrl) return this.ensureAvailable(sound, token);
+    }
+    // Downloading: playable as soon as its first bytes are in.
+    const download = this.foregroundDownload(sound, token);
+    const audio = this.playableAudio.get(address);
+    await Promise.race([download, audio ? audio.whenAtLeast(1) : download]);
+    return address;
   }
 
   /**
@@ -182,8 +229,12 @@ export class AudioFileManager {
    */
   async getLocalPath(sound: Sound): Promise<string | null> {
     const path = joinPath(await this.soundsDirectory(), cachedFileName(sound.uuid, this.signingKey));
+    this.cachedIds.delete(sound.uuid);
     if (!(await this.files.fileExists(path))) return null;
-    if ((await this.files.fileSize(path)) > 0) return path;
+    if ((await this.files.fileSize(path)) > 0) {
+      this.cachedIds.add(sound.uuid);
+      return path;
+    }
     log("Cache: removing empty cached file for " + sound.uuid);
     await this.files.deleteFile(path);
     return null;
@@ -203,8 +254,8 @@ export class AudioFileManager {
 
   /**
    * Removes every cached sound, so each is downloaded again when it is next played. Downloads in
-   * progress go on and keep their files; sounds already in the mix play on from memory, and their
-   * playback copies go at the next start as always. Gives the bytes freed.
+   * progress go on and keep their files; sounds already in the mix play on from memory. Gives the
+   * bytes freed.
    */
   async clearCache(): Promise<number> {
     const downloading = new Set(
@@ -217,11 +268,12 @@ export class AudioFileManager {
       await this.files.deleteFile(entry.path);
       freed += size;
     }
+    this.cachedIds.clear();
     log(`Cache cleared: ${kb(freed).toFixed(0)}KB`);
     return freed;
   }
 
-  /** Removes every file of the playback directory (left by an earlier run); subdirectories stay. */
+  /** Removes every file of the old playback directory (left by an earlier version); subdirectories stay. */
   async cleanTemp(): Promise<void> {
     const dir = (await this.files.temporaryDirectory()) + "/" + PLAYBACK_DIR;
     if (!(await this.files.directoryExists(dir))) return;
@@ -246,25 +298,49 @@ export class AudioFileManager {
     return job;
   }
 
-  private async runQueued(sound: Sound, token: string | null | undefined): Promise<string> {
+  /** The running download of the sound, or a new one in the queue. */
+  private foregroundDownload(sound: Sound, token: string | null | undefined): Promise<string> {
+    const running = this.inFlight.get(sound.uuid);
+    if (running) return running;
+    const audio = this.playableWhileDownloading(sound);
+    return this.track(sound.uuid, this.runQueued(sound, token, audio));
+  }
+
+  private async runQueued(
+    sound: Sound,
+    token: string | null | undefined,
+    audio: AudioBytes,
+  ): Promise<string> {
     while (this.active >= MAX_ACTIVE_DOWNLOADS) await sleep(FOREGROUND_POLL_MS);
     this.active++;
     try {
-      return await this.download(sound, token);
+      return await this.download(sound, token, audio);
     } finally {
       this.active--;
     }
   }
 
+  /**
+   * The bytes a download will fill, given to the players at once under the sound's address (and
+   * its stream address), so that a player never fetches what the download is fetching.
+   */
+  private playableWhileDownloading(sound: Sound): AudioBytes {
+    const audio = new AudioBytes();
+    this.playableAudio.put(playableAddress(sound.uuid), audio);
+    if (sound.audioUrl) this.playableAudio.put(ApiConfig.absoluteUrl(sound.audioUrl), audio);
+    return audio;
+  }
+
   private startBackgroundDownload(sound: Sound, token: string | null | undefined): void {
     const id = sound.uuid;
     if (this.inFlight.has(id)) return;
+    const audio = this.playableWhileDownloading(sound);
     const job = (async () => {
       while (this.active >= MAX_ACTIVE_DOWNLOADS) await sleep(BACKGROUND_POLL_MS);
       this.active++;
       try {
         log("Background download start: " + id);
-        const path = await this.download(sound, token);
+        const path = await this.download(sound, token, audio);
         log("Background download complete: " + id);
         return path;
       } catch (error) {
@@ -278,7 +354,7 @@ export class AudioFileManager {
     this.track(id, job).catch(() => undefined);
   }
 
-  private async download(sound: Sound, token: string | null | undefined): Promise<string> {
+  private async download(sound: Sound, token: string | null | undefined, audio: AudioBytes): Promise<string> {
     const id = sound.uuid;
     const dir = await this.soundsDirectory();
     const cached = joinPath(dir, cachedFileName(id, this.signingKey));
@@ -309,8 +385,11 @@ export class AudioFileManager {
       writer = await this.files.openWriter(tmp);
       const key = this.scrambleKey();
       const total = response.contentLength;
+      if (total !== null) audio.reserve(total);
       let received = 0;
       for await (const chunk of response.chunks()) {
+        // Playable at once; the cache gets its scrambled copy.
+        audio.append(chunk);
         await writer.write(scrambleAt(chunk, received, key));
         received += chunk.length;
         if (total !== null && total > 0) this.logProgress(received, total, started);
@@ -323,12 +402,16 @@ export class AudioFileManager {
       if (received === 0) throw new Error("文件为空");
       if (total !== null && received !== total) throw new Error(`文件不完整（${received}/${total} 字节）`);
       await this.files.moveFile(tmp, cached);
+      this.cachedIds.add(id);
+      audio.finish();
       log(`Download saved: ${cached}, size=${kb(received).toFixed(0)}KB`);
       return cached;
     } catch (error) {
       await writer?.abort().catch(() => undefined);
       await this.files.deleteFile(tmp).catch(() => undefined);
-      throw downloadFailure(error);
+      const failure = downloadFailure(error);
+      audio.fail(failure);
+      throw failure;
     }
   }
 

@@ -54,7 +54,7 @@ const downloadsOf = (sound: Sound) =>
 const pattern = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + 7) & 0xff);
 
 describe("audio downloads from the reference backend", () => {
-  it("downloads with a signature, stores the file scrambled and prepares the original bytes for play", async () => {
+  it("downloads with a signature, stores the file scrambled and keeps the original bytes in memory for play", async () => {
     const sound = signed()[0] as Sound;
     const original = pattern(5000);
     backend.overrideAudio(sound.uuid, original);
@@ -68,9 +68,16 @@ describe("audio downloads from the reference backend", () => {
     expect(stored.subarray(1024)).toEqual(original.subarray(1024));
     expect(await files.list("/documents/sounds")).toHaveLength(1);
 
+    // Ready in memory as the download left it; from the cached file after a restart.
     const playable = await manager.prepareForPlay(cached, sound);
-    expect(playable).toMatch(/^\/tmp\/snd_tmp\/[0-9a-f]{32}\.mp3$/);
-    expect(await files.readBytes(playable)).toEqual(original);
+    expect(playable).toMatch(/^memory:[0-9a-f]{32}$/);
+    expect(manager.playableAudio.get(playable)?.bytes).toEqual(original);
+    const restarted = new AudioFileManager({ files, http: new FetchHttpClient() });
+    expect(await restarted.prepareForPlay(cached, sound)).toBe(playable);
+    expect(restarted.playableAudio.get(playable)?.bytes).toEqual(original);
+    expect(lines).toContain("Prepare: ready in memory: " + playable);
+    // The scrambled cached file is the only copy on the device.
+    expect(await files.directoryExists("/tmp/snd_tmp")).toBe(false);
 
     // From the cache from now on, with no request.
     const before = downloadsOf(sound);
@@ -81,7 +88,9 @@ describe("audio downloads from the reference backend", () => {
       lines.some((l) => /^Download saved: \/documents\/sounds\/[0-9a-f]{16}\.dat, size=5KB$/.test(l)),
     ).toBe(true);
 
-    // A new run finds no playback files of the last one.
+    // Playback files an older version left are removed at the next start.
+    await files.createDirectory("/tmp/snd_tmp");
+    await files.writeBytes("/tmp/snd_tmp/0123456789abcdef0123456789abcdef.mp3", original);
     await new AudioFileManager({ files, http: new FetchHttpClient() }).cleanTemp();
     expect(await files.list("/tmp/snd_tmp")).toEqual([]);
     expect(await manager.getLocalPath(sound)).toBe(cached);

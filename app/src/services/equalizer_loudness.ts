@@ -1,9 +1,9 @@
 import {
-  BAND_Q,
+  EQUALIZER_BAND_Q,
   EQUALIZER_BANDS_HZ,
   EQUALIZER_MAX_DB,
   EQUALIZER_MIN_DB,
-} from "../platform/audio/web_equalizer";
+} from "../platform/audio/bus_equalizer";
 import { levelToDecibels, type EqualizerLevels } from "./equalizer_levels";
 
 // How loud the equalizer makes the mix, computed rather than measured: the five peaking filters'
@@ -65,7 +65,7 @@ const TOTAL_WEIGHT = WEIGHTS.reduce((sum, w) => sum + w, 0);
 
 /** The change in loudness of pink noise, in dB (LU), that the band gains (dB, band order) make. */
 export function equalizerLoudnessChangeDb(gainsDb: readonly number[]): number {
-  const filters = EQUALIZER_BANDS_HZ.map((hz, band) => peaking(hz, BAND_Q, gainsDb[band] ?? 0));
+  const filters = EQUALIZER_BANDS_HZ.map((hz, band) => peaking(hz, EQUALIZER_BAND_Q, gainsDb[band] ?? 0));
   let weighted = 0;
   FREQUENCIES.forEach((f, i) => {
     weighted += WEIGHTS[i]! * filters.reduce((g, filter) => g * powerGain(filter, f), 1);

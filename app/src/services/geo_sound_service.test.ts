@@ -119,7 +119,7 @@ describe("geo sounds from the reference backend", () => {
     const bowlFile = await manager.ensureAvailable(bowls.toSound());
     expect(bowlFile).not.toBe(cached);
     const playable = await manager.prepareForPlay(bowlFile, bowls.toSound());
-    expect(await files.readBytes(playable)).toEqual(bowlBytes);
+    expect(manager.playableAudio.get(playable)?.bytes).toEqual(bowlBytes);
     expect(backend.requests.map((r) => r.path)).toContain("/api/sounds/geo%3Ageo_lhasa_bowls/download");
   });
 });

@@ -102,9 +102,10 @@ const sync = (files: FileSystem) =>
 const icons = (files: FileSystem) => new SvgIconCacheService(files, new FetchHttpClient());
 
 /** The sound as it would play after the app starts again on these files. */
-async function playable(files: FileSystem): Promise<Uint8Array> {
+async function playable(files: FileSystem): Promise<Uint8Array | undefined> {
   const m = manager(files);
-  return files.readBytes(await m.prepareForPlay(await m.ensureAvailable(sound), sound));
+  const address = await m.prepareForPlay(await m.ensureAvailable(sound), sound);
+  return m.playableAudio.get(address)?.bytes;
 }
 
 interface Interruption {

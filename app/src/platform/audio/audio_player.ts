@@ -8,7 +8,7 @@ export interface AudioPlayer {
   readonly equalizer: EqualizerEffect | null;
   /** Opens an app asset ("assets/…", served with the app). */
   openAsset(path: string): Promise<void>;
-  /** Opens a file of the app's file system ("/tmp/snd_tmp/…"). */
+  /** Opens a sound's audio in memory ("memory:…") or a file of the app's file system. */
   openFile(path: string): Promise<void>;
   /** Opens an "http(s)://" address that plays while it downloads. */
   openStream(url: string): Promise<void>;

@@ -1,11 +1,13 @@
 import type { MixTrim } from "./audio_player";
+import { BusEqualizer } from "./bus_equalizer";
 import { rampParam } from "./param_ramp";
 
 /**
- * The mix bus and its safety limiter. Every player connects to `input`; `output` carries the
- * limited mix to the speakers and to whatever else is attached (the media-notification stream).
+ * The mix bus, its equalizer and its safety limiter. Every player connects to `input`; `output`
+ * carries the limited mix to the speakers and to whatever else is attached (the
+ * media-notification stream).
  *
- *   players → input (bus) → trim → limiter → make-up compensation → ceiling → output → destination, + attached
+ *   players → input (bus) → equalizer → trim → limiter → make-up compensation → ceiling → output → destination, + attached
  *
  * The trim gives back the loudness the equalizer's bands add or take (see `MixTrim`); it sits
  * before the limiter, which then sees the mix at the level it will have.
@@ -31,9 +33,13 @@ export class MixOutput implements MixTrim {
   readonly input: GainNode;
   private readonly trim: GainNode;
   readonly output: GainNode;
+  readonly equalizer: BusEqualizer;
   readonly limiter: DynamicsCompressorNode;
   private readonly compensation: GainNode;
   private readonly ceiling: WaveShaperNode;
+  private readonly players = new Set<object>();
+  /** Called when a player starts while none was playing (the context may need waking). */
+  onSounding: (() => void) | null = null;
 
   constructor(readonly context: BaseAudioContext) {
     this.input = context.createGain();
@@ -52,12 +58,27 @@ export class MixOutput implements MixTrim {
     this.ceiling.curve = ceilingCurve();
     this.ceiling.oversample = "none";
     this.output = context.createGain();
-    this.input.connect(this.trim);
+    this.equalizer = new BusEqualizer(context);
+    this.input.connect(this.equalizer.input);
+    this.equalizer.output.connect(this.trim);
     this.trim.connect(this.limiter);
     this.limiter.connect(this.compensation);
     this.compensation.connect(this.ceiling);
     this.ceiling.connect(this.output);
     this.output.connect(context.destination);
+  }
+
+  /** A player says whether it plays now. */
+  setSounding(player: object, sounding: boolean): void {
+    const wasQuiet = this.players.size === 0;
+    if (sounding) this.players.add(player);
+    else this.players.delete(player);
+    if (wasQuiet && sounding) this.onSounding?.();
+  }
+
+  /** Whether a player plays now. */
+  get sounding(): boolean {
+    return this.players.size > 0;
   }
 
   setTrimDecibels(decibels: number): void {

@@ -1,13 +1,20 @@
 import { provider } from "./container";
 import { fileSystemProvider } from "./file_system_provider";
 import type { AudioPlayerFactory, MixTrim } from "../../platform/audio/audio_player";
-import { sharedMixOutput, sharedMixTrim, unlockAudio } from "../../platform/audio/audio_context";
+import {
+  prepareAudio,
+  sharedMixOutput,
+  sharedMixTrim,
+  unlockAudio,
+} from "../../platform/audio/audio_context";
 import { WebAudioPlayerFactory } from "../../platform/audio/web_audio_player";
+import { playableAudioProvider } from "./playable_audio_provider";
 
 /** Makes the mix engine's players: Web Audio in the browser, the recording fake in tests. */
 export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
   "audioPlayerFactoryProvider",
-  (ref) => new WebAudioPlayerFactory(sharedMixOutput, ref.read(fileSystemProvider)),
+  (ref) =>
+    new WebAudioPlayerFactory(sharedMixOutput, ref.read(fileSystemProvider), ref.read(playableAudioProvider)),
 );
 
 /** The mix's gain after the equalizer: the shared output's in the browser, a recording in tests. */
@@ -18,3 +25,6 @@ export const mixTrimProvider = provider<MixTrim>("mixTrimProvider", () => shared
  * reach it through the live mixer's `unlockAudio`.
  */
 export const audioUnlockProvider = provider<() => Promise<unknown>>("audioUnlockProvider", () => unlockAudio);
+
+/** Makes the audio output ahead of the first tap (start-up calls it once the first screen is up). */
+export const audioPreparationProvider = provider<() => void>("audioPreparationProvider", () => prepareAudio);

@@ -32,6 +32,9 @@ import { mixerProvider } from "./mixer_provider";
 import { Notifier } from "./notifier";
 import { sleepTimerProvider } from "./sleep_timer_provider";
 import { builtInSoundsProvider } from "./sound_provider";
+import { playableAudioProvider } from "./playable_audio_provider";
+import { audioFileManagerProvider } from "./audio_file_manager_provider";
+import type { AudioFileManager } from "../../services/audio_file_manager";
 import { boxStoreProvider } from "./box_store_provider";
 import { devicePlatformProvider } from "./device_provider";
 import { FakeDevicePlatform } from "../../platform/device/device_fake";
@@ -60,7 +63,15 @@ beforeEach(() => {
   restoreLog = setLogSink((line) => lines.push(line));
   backend.setDownloadDelay(0);
 });
-afterEach(() => {
+/** The file managers of this test's containers. */
+let managers: AudioFileManager[] = [];
+afterEach(async () => {
+  // A sound plays from its download's first bytes: let the downloads that outlive their test end
+  // (and log) before the next one starts.
+  await vi.waitFor(() => expect(managers.every((m) => m.activeDownloads === 0)).toBe(true), {
+    timeout: 15_000,
+  });
+  managers = [];
   restoreLog();
   vi.useRealTimers();
 });
@@ -101,6 +112,7 @@ async function mixer(
   });
   const states: AudioState[] = [];
   container.listen(audioProvider, (state) => states.push(state));
+  managers.push(container.read(audioFileManagerProvider));
   if (!options.holdSession) await container.read(audioHandlerProvider.future);
   const holder = (): AudioNotifier => container.read(audioProvider.notifier);
   return {
@@ -111,6 +123,8 @@ async function mixer(
     states,
     holder,
     engine: container.read(audioEngineProvider),
+    /** The bytes a player would open at this address. */
+    playableBytes: (address: string) => container.read(playableAudioProvider).get(address)?.bytes,
     state: () => container.read(audioProvider),
     ids: () => container.read(audioProvider).tracks.map((t) => t.sound.uuid),
     setToken: (value: string | null) => container.read(token.notifier).set(value),
@@ -189,7 +203,7 @@ describe("toggleSound and addOrReplace", () => {
     expect(await loading).toBe(AddTrackResult.ok);
     expect(app.ids()).toEqual(["a", "b", "c", "d", "e", "f", "g", slow.uuid]);
     expect(app.state().loadingIds.size).toBe(0);
-    expect(app.factory.players.filter((p) => p.source?.startsWith("/tmp/snd_tmp/"))).toHaveLength(1);
+    expect(app.factory.players.filter((p) => p.source?.startsWith("memory:"))).toHaveLength(1);
     app.container.dispose();
   });
 
@@ -208,7 +222,7 @@ describe("toggleSound and addOrReplace", () => {
 });
 
 describe("preparing a sound", () => {
-  it("plays assets as they are, downloads and unscrambles catalogue sounds, and streams a sound with its own address", async () => {
+  it("plays assets as they are, downloads catalogue sounds into memory, and streams a sound with its own address", async () => {
     const app = await mixer();
     const downloaded = signed(8);
     const original = Uint8Array.from({ length: 3000 }, (_, i) => (i * 13) & 0xff);
@@ -219,9 +233,10 @@ describe("preparing a sound", () => {
 
     await app.holder().toggleSound(downloaded);
     const local = app.factory.players[1]?.source as string;
-    expect(local).toMatch(/^\/tmp\/snd_tmp\/[0-9a-f]{32}\.mp3$/);
-    expect(await app.files.readBytes(local)).toEqual(original);
-    expect(lines).toContain(`Using local file for ${downloaded.name}: ${local}`);
+    expect(local).toMatch(/^memory:[0-9a-f]{32}$/);
+    await expect.poll(() => app.playableBytes(local)?.length).toBe(original.length);
+    expect(app.playableBytes(local)).toEqual(original);
+    expect(lines).toContain(`Using local audio for ${downloaded.name}: ${local}`);
 
     await app.holder().toggleSound(streamed());
     expect(app.factory.players[2]?.ops[0]).toBe("open.stream");

@@ -22,8 +22,8 @@ import { builtInSoundsProvider } from "./sound_provider";
 
 export { AddTrackResult, AudioState } from "./audio_state";
 
-/** Where the holder gets each sound's audio: a cached file made playable, or a stream address. */
-export type SoundSources = Pick<AudioFileManager, "ensureAvailable" | "prepareForPlay">;
+/** Where the holder gets each sound's audio: an address a player can open at once. */
+export type SoundSources = Pick<AudioFileManager, "playable">;
 
 /** The media session's side of a synchronisation. */
 export interface MixSessionSync {
@@ -237,18 +237,17 @@ export class AudioNotifier extends Notifier<AudioState> {
 
   /**
    * A sound with a source the engine can open: app assets as they are; otherwise the stream
-   * address, or a playable copy of the cached file (downloading it first if needed).
+   * address, or the sound's audio in memory (from the cache, or a download as it arrives).
    */
   private async prepare(sound: Sound): Promise<Sound> {
     if (sound.filePath?.startsWith("assets/")) return sound;
     try {
-      const available = await this.sources.ensureAvailable(sound, this.token);
-      if (isStreamAddress(available)) {
-        log(`Using streaming for ${sound.name}: ${available}`);
-        return sound.copyWith({ filePath: available });
+      const playable = await this.sources.playable(sound, this.token);
+      if (isStreamAddress(playable)) {
+        log(`Using streaming for ${sound.name}: ${playable}`);
+        return sound.copyWith({ filePath: playable });
       }
-      const playable = await this.sources.prepareForPlay(available, sound);
-      log(`Using local file for ${sound.name}: ${playable}`);
+      log(`Using local audio for ${sound.name}: ${playable}`);
       return sound.copyWith({ filePath: playable });
     } catch (error) {
       log(`Error preparing sound ${sound.name}: ${errorText(error)}`);

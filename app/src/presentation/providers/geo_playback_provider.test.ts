@@ -1,7 +1,7 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestBackend } from "../../../../server/testing/test_backend";
 import { setLogSink } from "../../core/utils/log";
 import { GeoSound } from "../../domain/entities/geo_sound";
@@ -19,6 +19,7 @@ import { AddTrackResult, audioProvider } from "./audio_provider";
 import { Container } from "./container";
 import { fileSystemProvider } from "./file_system_provider";
 import { actionOnOpen, geoPlaybackProvider } from "./geo_playback_provider";
+import { audioFileManagerProvider } from "./audio_file_manager_provider";
 import {
   featuredGeoSoundsProvider,
   geoSoundsByRegionProvider,
@@ -66,7 +67,12 @@ const kyoto = () => recording("geo_kyoto_bamboo");
 const bowls = () => recording("geo_lhasa_bowls");
 
 const containers: Container[] = [];
-afterEach(() => {
+afterEach(async () => {
+  // A recording plays from its first bytes; the download that caches it ends (and logs) after.
+  const managers = containers.map((c) => c.read(audioFileManagerProvider));
+  await vi.waitFor(() => expect(managers.every((m) => m.activeDownloads === 0)).toBe(true), {
+    timeout: 10_000,
+  });
   for (const c of containers.splice(0)) c.dispose();
 });
 
@@ -157,7 +163,7 @@ describe("the recording player and the mix", () => {
     expect(ids()).toEqual(["geo:geo_kyoto_bamboo"]);
     expect(playback.state.size).toBe(0);
     // One player for each recording: the double tap opened no second one.
-    expect(factory.players.filter((p) => p.source?.startsWith("/tmp/snd_tmp/"))).toHaveLength(2);
+    expect(factory.players.filter((p) => p.source?.startsWith("memory:"))).toHaveLength(2);
   });
 
   it("reports a recording whose audio cannot be had, and forgets the attempt", async () => {
