@@ -51,8 +51,9 @@ const answer =
     res.end(body);
   };
 
-// The real fetch-based client against a real local server; a short limit stands in for 10 s.
-const service = () => new PolicyServiceChina(httpFetchText(new FetchHttpClient()), 300);
+// The real fetch-based client against a real local server. The limit is short only where the
+// test waits for it to pass; elsewhere a busy machine must not turn a slow answer into a timeout.
+const service = (limitMs = 10_000) => new PolicyServiceChina(httpFetchText(new FetchHttpClient()), limitMs);
 
 describe("PolicyServiceChina", () => {
   it("fetches each document with a plain GET and returns its Markdown", async () => {
@@ -74,7 +75,7 @@ describe("PolicyServiceChina", () => {
     ["no answer within the limit", () => undefined, new HttpTimeoutError("answer", 300).message],
   ])("turns %s into the failure document", async (_name, reply, reason) => {
     handler = reply;
-    const text = await service().getTermsOfService("zh");
+    const text = await service(300).getTermsOfService("zh");
     expect(text).toBe(policyFailureDocument(reason));
     expect(text.startsWith("# 加载失败\n\n无法加载策略内容，请检查网络连接后重试。\n\n错误信息：")).toBe(
       true,
