@@ -3,25 +3,15 @@ import { inject } from "vitest";
 import { BackendClient } from "../server/testing/backend_client";
 import { signUp } from "../server/testing/fixtures";
 import { AGREED, openApp, passSplashDelay, readBox, sharedBrowser } from "./frame_harness";
+import { storedSession } from "./support/stored_session";
 
 const browser = sharedBrowser();
 
 describe("splash decision", () => {
   it("takes a signed-in user who has consented straight to /home", async () => {
     const account = await signUp(new BackendClient(inject("appUrl")), `splash.${Date.now()}@example.cn`);
-    const profile = {
-      id: account.id,
-      nickname: "夜雨",
-      avatarUrl: null,
-      email: account.email,
-      loginType: "email",
-      token: account.token,
-      tokenExpiredAt: null,
-      latitude: null,
-      longitude: null,
-    };
     const { page, lines, context } = await openApp(browser(), {
-      boxes: { ...AGREED, settings: { user_profile: JSON.stringify(profile) } },
+      boxes: { ...AGREED, settings: { user_profile: storedSession(account, "夜雨") } },
       // Only the test's steps move the clock, however long the page takes to load.
       fakeClock: "paused",
     });

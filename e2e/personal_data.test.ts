@@ -7,6 +7,7 @@ import { BackendClient } from "../server/testing/backend_client";
 import { recordJson, signUp, type Account } from "../server/testing/fixtures";
 import { AGREED, openApp, sharedBrowser } from "./frame_harness";
 import { startAppServer, type TestBackend } from "./support/app_server";
+import { storedSession } from "./support/stored_session";
 
 const browser = sharedBrowser();
 let backend: TestBackend;
@@ -20,27 +21,13 @@ afterAll(() => backend.close());
 let n = 0;
 const newAccount = () => signUp(client, `night${++n}.${Date.now()}@example.cn`);
 
-function session(account: Account): string {
-  return JSON.stringify({
-    id: account.id,
-    nickname: "夜猫",
-    avatarUrl: null,
-    email: account.email,
-    loginType: "email",
-    token: account.token,
-    tokenExpiredAt: null,
-    latitude: null,
-    longitude: null,
-  });
-}
-
 /** The sleep log of the built app, signed in as `account`, with these nights stored. */
 async function openSignedIn(account: Account, records: Record<string, string> = {}) {
   const opened = await openApp(browser(), {
     origin: backend.url,
     path: "/profile/sleep-log",
     timezoneId: "Asia/Shanghai",
-    boxes: { ...AGREED, settings: { user_profile: session(account) }, sleep_records: records },
+    boxes: { ...AGREED, settings: { user_profile: storedSession(account) }, sleep_records: records },
   });
   await opened.page.getByTestId("sleep-log-screen").waitFor();
   // The service worker serves the app shell once the network is gone.

@@ -7,6 +7,7 @@ import { BackendClient } from "../server/testing/backend_client";
 import { signUp, type Account } from "../server/testing/fixtures";
 import { AGREED, readBox, screenshot, sharedBrowser, type BoxValues } from "./frame_harness";
 import { allTile, isActive, openSounds, sliderValue, speakerRms } from "./screens_harness";
+import { storedSession } from "./support/stored_session";
 
 const browser = sharedBrowser();
 const client = () => new BackendClient(inject("appUrl"));
@@ -14,20 +15,6 @@ const client = () => new BackendClient(inject("appUrl"));
 let n = 0;
 /** A new account; the backend names it by its address, so its nickname starts with `name`. */
 const newAccount = (name = "profile") => signUp(client(), `${name}.${++n}.${Date.now()}@example.cn`);
-
-function session(account: Account, nickname: string): string {
-  return JSON.stringify({
-    id: account.id,
-    nickname,
-    avatarUrl: null,
-    email: account.email,
-    loginType: "email",
-    token: account.token,
-    tokenExpiredAt: null,
-    latitude: null,
-    longitude: null,
-  });
-}
 
 function presetValue(id: string, name: string, soundIds: string[] = ["rainy_day"]): string {
   return JSON.stringify({
@@ -67,7 +54,7 @@ describe("the profile tab", () => {
     await page.getByTestId("login-sheet").waitFor();
     await context.close();
 
-    const signedIn = await open({ settings: { user_profile: session(account, "anna") } });
+    const signedIn = await open({ settings: { user_profile: storedSession(account, "anna") } });
     const p = signedIn.page;
     await p.getByTestId("avatar").getByText("A", { exact: true }).waitFor();
     await p
@@ -142,7 +129,7 @@ describe("my presets", () => {
     const [keep, drop] = [randomUUID(), randomUUID()];
     const { page, context } = await open(
       {
-        settings: { user_profile: session(account, "anna") },
+        settings: { user_profile: storedSession(account, "anna") },
         presets: {
           [keep]: presetValue(keep, "雨夜", ["rainy_day", "campfire"]),
           [drop]: presetValue(drop, "旧的"),
@@ -195,7 +182,10 @@ describe("my presets", () => {
     const [anna, ben] = [await newAccount(), await newAccount()];
     const id = randomUUID();
     const sharer = await open(
-      { settings: { user_profile: session(anna, "anna") }, presets: { [id]: presetValue(id, "一起听雨") } },
+      {
+        settings: { user_profile: storedSession(anna, "anna") },
+        presets: { [id]: presetValue(id, "一起听雨") },
+      },
       "/profile/my-presets",
     );
     await sharer.context.grantPermissions(["clipboard-read", "clipboard-write"], {
@@ -209,7 +199,7 @@ describe("my presets", () => {
     await sharer.context.close();
 
     const receiver = await open(
-      { settings: { user_profile: session(ben, "ben") } },
+      { settings: { user_profile: storedSession(ben, "ben") } },
       new URL(link).pathname + new URL(link).hash,
     );
     const { page } = receiver;
@@ -312,7 +302,7 @@ describe.runIf(process.env.LUNORA_SCREENSHOTS)("screenshots of the profile's scr
     const name = (s: string) => `profile-${s}-${colorScheme}-${width}`;
     const { page, context } = await open(
       {
-        settings: { user_profile: session(account, "月光下的旅人 with a rather long nickname") },
+        settings: { user_profile: storedSession(account, "月光下的旅人 with a rather long nickname") },
         presets: {
           [ids[0]!]: presetValue(ids[0]!, "雨夜篝火，一个名字很长很长的混音方案，会占两行还要更多", [
             "rainy_day",
