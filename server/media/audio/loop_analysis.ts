@@ -2,7 +2,7 @@
 // width, and whether its events come round on a period.
 import { Biquad, processCircular, SAMPLE_RATE, type Signal } from "./dsp";
 import { measureLoudness, truePeakDb } from "./loudness";
-import { autocorrelation, powerSpectrum } from "./spectrum";
+import { autocorrelation, powerSpectrum } from "./fourier";
 
 export interface SeamReport {
   /** The wrap's sample step over the 99.9th percentile of the file's own steps (worst channel). */

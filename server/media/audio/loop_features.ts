@@ -2,7 +2,7 @@
 // the shape of its spectrum, how impulsive its highs are, how its highs rise and fall.
 import { Biquad, processCircular, SAMPLE_RATE, type Signal } from "./dsp";
 import { percentile } from "./loop_analysis";
-import { powerSpectrum } from "./spectrum";
+import { powerSpectrum } from "./fourier";
 
 const SPECTRUM = 8192;
 

@@ -2,14 +2,14 @@
 // than measure: time across, 20 Hz to 20 kHz upwards on a log scale, level per octave as colour
 // (pink noise is even), the left
 // channel above the right, and the loop's momentary loudness as a strip on top.
-// Run: node --import tsx bench/audio_spectrograms.ts [seconds] name... (pictures go to screenshots/spectrograms/);
+// Run: node --import tsx bench/audio_frequency_pictures.ts [seconds] name... (pictures go to screenshots/spectrograms/);
 // with SOURCE=1 set, the levelled samples before encoding instead.
 import { mkdir, writeFile } from "node:fs/promises";
 import { SAMPLE_RATE } from "../server/media/audio/dsp";
 import { measureLoudness } from "../server/media/audio/loudness";
 import { decodeOggOpus } from "../server/media/audio/ogg_opus";
 import { renderAudio, renderChannels } from "../server/media/audio/render_audio";
-import { powerSpectrum } from "../server/media/audio/spectrum";
+import { powerSpectrum } from "../server/media/audio/fourier";
 import { encodePng } from "./support/png";
 
 const WIDTH = 1400;
