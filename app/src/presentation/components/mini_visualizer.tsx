@@ -4,8 +4,32 @@ import { MINI_VISUALIZER } from "./mini_visualizer_geometry";
 import { MiniVisualizerPainter } from "./mini_visualizer_painter";
 
 const { size, periodMs } = MINI_VISUALIZER;
-/** Plenty for bars that rise and fall once in 1.6 s. */
-const FPS = 24;
+/** Smooth enough for bars that rise and fall once in 1.6 s; every frame redraws the screen. */
+const FPS = 20;
+
+type Drawing = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+const drawings = new WeakMap<HTMLCanvasElement, Drawing | null>();
+
+/**
+ * The canvas's drawing context, `pixels` square. Where the browser can, the canvas hands its
+ * frames straight to the compositor, so a new frame of the bars runs no style, layout or paint
+ * of the page. Control leaves a canvas only once: the context is kept for the element.
+ */
+function drawingOf(element: HTMLCanvasElement, pixels: number): Drawing | null {
+  if (!drawings.has(element)) {
+    let drawing: Drawing | null;
+    if (typeof element.transferControlToOffscreen === "function") {
+      const offscreen = element.transferControlToOffscreen();
+      offscreen.width = offscreen.height = pixels;
+      drawing = offscreen.getContext("2d");
+    } else {
+      element.width = element.height = pixels;
+      drawing = element.getContext("2d");
+    }
+    drawings.set(element, drawing);
+  }
+  return drawings.get(element) ?? null;
+}
 
 /**
  * Four bars that rise and fall with the mix: one cycle every 1600 ms while it plays, low and
@@ -22,11 +46,10 @@ export function MiniVisualizer({ playing, mean }: { playing: boolean; mean: numb
 
   useLayoutEffect(() => {
     const element = canvas.current;
-    const context = element?.getContext("2d");
-    if (!element || !context) return;
+    if (!element) return;
     const ratio = devicePixelRatio || 1;
-    element.width = Math.round(size * ratio);
-    element.height = Math.round(size * ratio);
+    const context = drawingOf(element, Math.round(size * ratio));
+    if (!context) return;
     const bars = new MiniVisualizerPainter(context, ratio);
     painter.current = bars;
     const frames = new FrameTicker(FPS, (time) => {

@@ -43,13 +43,13 @@ describe("mini visualizer painter", () => {
       [0.1, true, 0, true], // a silent mix playing stands higher than a paused one…
       [0.6, true, 0, false], // …and as still
       [0.1, true, 0.8, true],
-      [0.1 + 1 / 24, true, 0.8, true], // a frame later, the bars have moved
-      [0.1 + 1 / 24 + 1e-4, true, 0.8, false],
+      [0.1 + 1 / 20, true, 0.8, true], // a frame later, the bars have moved
+      [0.1 + 1 / 20 + 1e-4, true, 0.8, false],
     ];
     const drawn = cases.map(([t, playing, mean]) => painter.paint(t, playing, mean));
     expect(drawn).toEqual(cases.map((c) => c[3]));
     painter.forget();
-    expect(painter.paint(0.1 + 1 / 24, true, 0.8)).toBe(true);
+    expect(painter.paint(0.1 + 1 / 20, true, 0.8)).toBe(true);
     expect(filled.length % bars).toBe(0);
   });
 });

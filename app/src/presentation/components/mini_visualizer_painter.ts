@@ -20,7 +20,7 @@ export class MiniVisualizerPainter {
   private readonly next = new Float64Array(bars);
 
   constructor(
-    private readonly context: CanvasRenderingContext2D,
+    private readonly context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
     private readonly pixelRatio: number,
   ) {
     this.gradient = context.createLinearGradient(0, size, 0, 0);
