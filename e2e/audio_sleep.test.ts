@@ -7,8 +7,7 @@ const browser = sharedBrowser();
 /** How long the output runs with nothing to play before the app suspends it. */
 const QUIET_MS = 10_000;
 
-const mediaSessionState = (page: Page) =>
-  page.evaluate(() => navigator.mediaSession.playbackState);
+const mediaSessionState = (page: Page) => page.evaluate(() => navigator.mediaSession.playbackState);
 
 describe("the audio output sleeps while nothing plays", () => {
   it("a touch wakes it, and it sleeps again when no sound starts in time", async () => {

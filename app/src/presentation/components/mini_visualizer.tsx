@@ -54,7 +54,7 @@ export function MiniVisualizer({ playing, mean }: { playing: boolean; mean: numb
     painter.current = bars;
     const frames = new FrameTicker(FPS, (time) => {
       const { playing, mean, since } = now.current;
-      bars.paint((((time - since) / periodMs) % 1 + 1) % 1, playing, mean);
+      bars.paint(((((time - since) / periodMs) % 1) + 1) % 1, playing, mean);
     });
     ticker.current = frames;
     // Off screen (a page kept while another is shown, say), nothing is drawn.

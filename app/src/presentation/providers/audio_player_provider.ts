@@ -34,4 +34,7 @@ export const audioPreparationProvider = provider<() => void>("audioPreparationPr
  * Tells the audio output whether the engine has the mix playing: the output of a paused mix
  * sleeps after a while, and wakes when the mix plays again.
  */
-export const mixTransportProvider = provider<(playing: boolean) => void>("mixTransportProvider", () => setMixPlaying);
+export const mixTransportProvider = provider<(playing: boolean) => void>(
+  "mixTransportProvider",
+  () => setMixPlaying,
+);

@@ -10,7 +10,11 @@ import { FakeMediaSessionPlatform } from "../../platform/media_session/media_ses
 import { captureLogLines } from "../../testing/log_capture";
 import { AsyncValue } from "./async_value";
 import { audioHandlerProvider } from "./audio_handler_provider";
-import { audioPlayerFactoryProvider, audioUnlockProvider, mixTransportProvider } from "./audio_player_provider";
+import {
+  audioPlayerFactoryProvider,
+  audioUnlockProvider,
+  mixTransportProvider,
+} from "./audio_player_provider";
 import { audioProvider } from "./audio_provider";
 import { Container } from "./container";
 import { devicePlatformProvider } from "./device_provider";
@@ -19,7 +23,12 @@ import { mixerProvider } from "./mixer_provider";
 import { audioOutputProvider, playbackLifecycleProvider } from "./playback_lifecycle_provider";
 import { builtInSoundsProvider } from "./sound_provider";
 
-const rain = new Sound({ uuid: "rain", name: "雨", category: SoundCategory.rain, filePath: "assets/rain.ogg" });
+const rain = new Sound({
+  uuid: "rain",
+  name: "雨",
+  category: SoundCategory.rain,
+  filePath: "assets/rain.ogg",
+});
 
 const lines = captureLogLines();
 afterEach(() => void vi.useRealTimers());
@@ -83,7 +92,7 @@ describe("the audio output of a paused mix", () => {
       if (!app.sounding()) silentSeconds++;
       if (s % 45 === 0) app.sleep.touched();
     }
-    expect(silentSeconds).toBeGreaterThan(3 * QUIET_MS / 1000); // gaps longer than the delay, many times
+    expect(silentSeconds).toBeGreaterThan((3 * QUIET_MS) / 1000); // gaps longer than the delay, many times
     expect(app.context.suspends).toBe(0);
     expect(app.playing()).toBe(true);
     expect(app.lifecycleLines()).toEqual([]);
@@ -94,18 +103,21 @@ describe("the audio output of a paused mix", () => {
     ["paused", (mixer) => mixer.pauseAll()],
     ["stopped", (mixer) => mixer.stopAll()],
     ["emptied", (mixer) => mixer.removeTrack("rain")],
-  ])("sleeps a while after the mix is %s, telling neither the screens nor the notification", async (_, end) => {
-    const app = await playingApp();
-    await end(app.mixer);
-    const published = app.session.states.length;
-    await vi.advanceTimersByTimeAsync(QUIET_MS - 500);
-    expect(app.context.suspends).toBe(0);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(app.context.state).toBe("suspended");
-    expect(app.session.states.length).toBe(published);
-    expect(app.lifecycleLines()).toEqual([]);
-    app.dispose();
-  });
+  ])(
+    "sleeps a while after the mix is %s, telling neither the screens nor the notification",
+    async (_, end) => {
+      const app = await playingApp();
+      await end(app.mixer);
+      const published = app.session.states.length;
+      await vi.advanceTimersByTimeAsync(QUIET_MS - 500);
+      expect(app.context.suspends).toBe(0);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(app.context.state).toBe("suspended");
+      expect(app.session.states.length).toBe(published);
+      expect(app.lifecycleLines()).toEqual([]);
+      app.dispose();
+    },
+  );
 
   it("wakes at once when the mix plays again, from the mini player or the notification", async () => {
     const app = await playingApp();
