@@ -20,6 +20,8 @@ declare global {
       rms(ms: number): Promise<number>;
       /** Suspends the app's audio output from outside, as the system does for a call. */
       suspend(): Promise<void>;
+      /** The app's audio context's state; null before it has one. */
+      state(): AudioContextState | null;
       /** Mean power in dB of the bins between two frequencies, over `ms`. */
       bandDb(fromHz: number, toHz: number, ms: number): Promise<number>;
     };
@@ -64,6 +66,7 @@ function installSpeakerMeter(): void {
       await output.suspend();
     },
     bandDb: (fromHz, toHz, ms) => current().bandDb(fromHz, toHz, ms),
+    state: () => (output instanceof AudioContext ? output.state : null),
   };
 }
 
@@ -220,6 +223,11 @@ export async function touchDragSlider(page: Page, slider: Locator, fraction: num
 
 export async function sliderValue(slider: Locator, thumb = 0): Promise<number> {
   return Number(await slider.getByRole("slider").nth(thumb).getAttribute("aria-valuenow"));
+}
+
+/** The state of the app's audio context, as the browser has it. */
+export function outputState(page: Page): Promise<AudioContextState | null> {
+  return page.evaluate(() => window.__speakers!.state());
 }
 
 /** The system suspending the app's audio output (a call takes the audio). */

@@ -2,6 +2,7 @@ import type { MixTrim } from "./audio_player";
 import type { AudioOutputState, AudioOutputWatch } from "./audio_output";
 import { LoopDeck } from "./loop_deck";
 import { MixOutput } from "./mix_output";
+import { OutputSleep } from "./output_sleep";
 
 /**
  * The one AudioContext of the app's life and its mix output. Start-up makes both ahead of the
@@ -9,10 +10,10 @@ import { MixOutput } from "./mix_output";
  * gesture resumes it anyway: tap handlers call `unlockAudio()` (through the live mixer) before
  * anything waits.
  *
- * A touch anywhere on the page wakes a suspended context, so that the tap on a sound finds it
- * running; when no sound has started a while after, it is suspended again, as a running context
- * costs battery even in silence. A player that starts while none plays wakes it too (the
- * notification's play after the system stopped the output, say).
+ * The context sleeps while nothing plays nor is meant to (see `OutputSleep`): some seconds after
+ * the mix is paused, stopped or emptied, or after a touch that woke it started no sound. A touch
+ * anywhere wakes it, so that the tap on a sound finds it running, and so do the mix starting and
+ * a player starting while none plays (the notification's play, say).
  *
  * The context runs at 48 kHz, the rate the catalogue's Opus files decode at, so that the loop
  * deck copies their samples as they are; where the device runs at another rate, the browser
@@ -20,11 +21,10 @@ import { MixOutput } from "./mix_output";
  */
 
 const RATE = 48000;
-/** How long a context woken by a touch waits for a sound before it is suspended again. */
-const WOKEN_WITHOUT_SOUND_MS = 10_000;
 let shared: MixOutput | null = null;
-/** Start-up's suspension, until it has taken effect: a tap before then must still resume. */
-let suspending: Promise<void> | null = null;
+let sleep: OutputSleep | null = null;
+/** Whether the engine has the mix playing, kept until the output exists. */
+let mixPlaying = false;
 /** Someone asked for sound: start-up must not suspend the context any more. */
 let unlocked = false;
 let trimDecibels = 0;
@@ -33,10 +33,17 @@ const stateListeners = new Set<(state: AudioOutputState) => void>();
 export function sharedMixOutput(): MixOutput {
   if (!shared) {
     const context = new AudioContext({ latencyHint: "playback", sampleRate: RATE });
+    const mix = new MixOutput(context);
+    const asleep = new OutputSleep(context, () => mix.sounding);
+    asleep.setMixPlaying(mixPlaying);
     context.addEventListener("statechange", () => {
-      for (const listener of [...stateListeners]) listener(context.state);
+      asleep.stateChanged();
+      const state = asleep.state();
+      for (const listener of [...stateListeners]) listener(state);
     });
-    shared = new MixOutput(context);
+    mix.onSounding = () => asleep.soundStarted();
+    shared = mix;
+    sleep = asleep;
     if (trimDecibels !== 0) shared.setTrimDecibels(trimDecibels);
   }
   return shared;
@@ -50,40 +57,18 @@ export function sharedMixOutput(): MixOutput {
 export function prepareAudio(): void {
   const mix = sharedMixOutput();
   const context = mix.context as AudioContext;
-  if (context.state === "running" && !suspending && !unlocked) {
-    suspending = context
-      .suspend()
-      .catch(() => undefined)
-      .finally(() => (suspending = null));
-  }
+  if (!unlocked) sleep?.sleepNow();
   void LoopDeck.of(context);
-  let touchWake: ReturnType<typeof setTimeout> | undefined;
-  document.addEventListener(
-    "pointerdown",
-    () => {
-      if (context.state === "running" && !suspending) return;
-      void wake(context);
-      clearTimeout(touchWake);
-      touchWake = setTimeout(() => {
-        if (!mix.sounding && context.state === "running") void context.suspend().catch(() => undefined);
-      }, WOKEN_WITHOUT_SOUND_MS);
-    },
-    { capture: true, passive: true },
-  );
-  mix.onSounding = () => {
-    clearTimeout(touchWake);
-    void wake(context);
-  };
+  document.addEventListener("pointerdown", () => sleep?.touched(), { capture: true, passive: true });
 }
 
-/** Resumes a suspended context; inside a gesture, or after one (the page may play then). */
-async function wake(context: AudioContext): Promise<void> {
-  if (context.state === "running" && !suspending) return;
-  try {
-    await context.resume();
-  } catch {
-    // Not allowed yet (no gesture so far): the tap that plays a sound unlocks it.
-  }
+/**
+ * The engine says whether the mix plays (through an intermittent track's gaps too): a paused
+ * mix's context may sleep, a playing one's wakes at once. Makes no context.
+ */
+export function setMixPlaying(playing: boolean): void {
+  mixPlaying = playing;
+  sleep?.setMixPlaying(playing);
 }
 
 /**
@@ -102,7 +87,7 @@ export const sharedMixTrim: MixTrim = {
  * first tap would only start suspended.
  */
 export const sharedOutputWatch: AudioOutputWatch = {
-  state: () => (shared ? shared.context.state : null),
+  state: () => sleep?.state() ?? null,
   onStateChange(listener) {
     stateListeners.add(listener);
     return () => void stateListeners.delete(listener);
@@ -115,13 +100,6 @@ export const sharedOutputWatch: AudioOutputWatch = {
  */
 export async function unlockAudio(): Promise<AudioContextState> {
   unlocked = true;
-  const context = sharedMixOutput().context as AudioContext;
-  if (context.state !== "running" || suspending) {
-    try {
-      await context.resume();
-    } catch {
-      // Refused (no gesture, or the device is busy): the state below says so and the next tap retries.
-    }
-  }
-  return context.state;
+  sharedMixOutput();
+  return sleep!.unlock();
 }

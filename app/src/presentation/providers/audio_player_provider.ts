@@ -3,6 +3,7 @@ import { fileSystemProvider } from "./file_system_provider";
 import type { AudioPlayerFactory, MixTrim } from "../../platform/audio/audio_player";
 import {
   prepareAudio,
+  setMixPlaying,
   sharedMixOutput,
   sharedMixTrim,
   unlockAudio,
@@ -28,3 +29,12 @@ export const audioUnlockProvider = provider<() => Promise<unknown>>("audioUnlock
 
 /** Makes the audio output ahead of the first tap (start-up calls it once the first screen is up). */
 export const audioPreparationProvider = provider<() => void>("audioPreparationProvider", () => prepareAudio);
+
+/**
+ * Tells the audio output whether the engine has the mix playing: the output of a paused mix
+ * sleeps after a while, and wakes when the mix plays again.
+ */
+export const mixTransportProvider = provider<(playing: boolean) => void>(
+  "mixTransportProvider",
+  () => setMixPlaying,
+);
