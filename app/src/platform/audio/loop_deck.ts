@@ -59,6 +59,15 @@ export class LoopDeck {
     }
   }
 
+  /**
+   * Decodes the start of `audio` once, into nothing, and lets it go: the decoder's code is then
+   * compiled and warm when the first tap needs it (a cold first start costs about 10 ms more).
+   */
+  async prime(audio: AudioBytes): Promise<void> {
+    const voice = await this.voice(audio, this.context.createGain(), "warm-up");
+    voice.release();
+  }
+
   private addNode(): DeckNode {
     const node = new DeckNode(this.context);
     this.nodes.push(node);
