@@ -145,6 +145,9 @@ export function tile(page: Page, name: string): Locator {
 
 /** Taps a sound in and gives the milliseconds from the finger down to its first sound at the output. */
 export async function tapToSound(page: Page, name: string, timeoutMs = 20_000): Promise<number> {
+  // Playwright's polling script is set up in the page at the first wait: before the finger is
+  // down, or its evaluation (about 10 ms) would hold the page's main thread during the tap.
+  await page.waitForFunction(() => true);
   await tile(page, name).tap();
   try {
     const handle = await page.waitForFunction(
