@@ -138,6 +138,11 @@ export class AudioFileManager {
   private readonly reading = new Map<string, Promise<string>>();
   /** Sounds read ahead by `warmUp` and not asked for since: they go when the cache is cleared. */
   private readonly warm = new Set<string>();
+  /**
+   * The cache's file names as warm-up found them: a sound not among them (nor cached since) is
+   * not on the device, and its tap downloads at once instead of looking first. Null until then.
+   */
+  private listing: Set<string> | null = null;
   /** Counts the cache's clearings, so a read that began before one keeps nothing. */
   private clearings = 0;
   private readonly recent: RecentSounds | null;
@@ -168,7 +173,7 @@ export class AudioFileManager {
    */
   async ensureAvailable(sound: Sound, token?: string | null): Promise<string> {
     const id = sound.uuid;
-    const local = await this.getLocalPath(sound);
+    const local = this.knownAbsent(id) ? null : await this.getLocalPath(sound);
     if (local !== null) {
       log("Cache hit: " + id);
       return local;
@@ -233,11 +238,17 @@ export class AudioFileManager {
    * Reads the recently played sounds that are cached into memory, newest first, as far as
    * `budgetBytes` go, so that a tap on one after a restart need not wait for the cache. One file
    * at a time, and nothing is downloaded: a tap meanwhile goes its own way, or joins the read of
-   * its sound. Gives the addresses read, newest first.
+   * its sound. Gives the addresses read, newest first. Lists the cache first: from then on a tap
+   * on a sound that is not on the device downloads it without looking for its file.
    */
   async warmUp(budgetBytes = WARM_UP_BYTES): Promise<string[]> {
-    if (!this.recent) return [];
     const clearings = this.clearings;
+    const names = await this.files
+      .list(await this.soundsDirectory())
+      .then((entries) => new Set(entries.map((entry) => entry.name)))
+      .catch(() => null);
+    if (this.clearings === clearings) this.listing = names;
+    if (!this.recent) return [];
     const read: string[] = [];
     let held = 0;
     for (const id of await this.recent.ids()) {
@@ -284,7 +295,7 @@ export class AudioFileManager {
       }
     }
     if (!inMemory) {
-      const local = await this.getLocalPath(sound);
+      const local = this.knownAbsent(sound.uuid) ? null : await this.getLocalPath(sound);
       if (local !== null) {
         log("Cache hit: " + sound.uuid);
         return this.prepareForPlay(local, sound);
@@ -305,6 +316,14 @@ export class AudioFileManager {
    */
   async getLocalPath(sound: Sound): Promise<string | null> {
     return (await this.cachedFile(sound.uuid))?.path ?? null;
+  }
+
+  private knownAbsent(id: string): boolean {
+    return (
+      this.listing !== null &&
+      !this.cachedIds.has(id) &&
+      !this.listing.has(cachedFileName(id, this.signingKey))
+    );
   }
 
   private async cachedFile(id: string): Promise<{ path: string; size: number } | null> {
@@ -351,6 +370,7 @@ export class AudioFileManager {
     }
     this.cachedIds.clear();
     this.clearings++;
+    if (this.listing) this.listing = new Set();
     for (const id of this.warm) this.playableAudio.delete(playableAddress(id));
     this.warm.clear();
     log(`Cache cleared: ${kb(freed).toFixed(0)}KB`);
@@ -453,6 +473,9 @@ export class AudioFileManager {
     log(`Download start: uuid=${id}, useCDN=${useCdn}`);
     const started = this.now();
     let writer: FileWriter | null = null;
+    // Opened while the request is on its way, so that the first bytes reach the players at once.
+    const opening = this.files.openWriter(tmp);
+    opening.catch(() => undefined);
     try {
       const response = await this.http.download({
         url,
@@ -466,7 +489,7 @@ export class AudioFileManager {
       }
       // The ".tmp" file is scrambled as it is written and moved into place only once complete,
       // so the cached name never stands for a part of a file.
-      writer = await this.files.openWriter(tmp);
+      writer = await opening;
       const key = this.scrambleKey();
       const total = response.contentLength;
       if (total !== null) audio.reserve(total);
@@ -491,7 +514,8 @@ export class AudioFileManager {
       log(`Download saved: ${cached}, size=${kb(received).toFixed(0)}KB`);
       return cached;
     } catch (error) {
-      await writer?.abort().catch(() => undefined);
+      const open = writer ?? (await opening.catch(() => null));
+      await open?.abort().catch(() => undefined);
       await this.files.deleteFile(tmp).catch(() => undefined);
       const failure = downloadFailure(error);
       audio.fail(failure);

@@ -32,13 +32,18 @@ const sound = (bytesLong: number) =>
   new Sound({ uuid: `s${bytesLong}`, name: "声音", category: SoundCategory.rain });
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + 3) & 0xff);
 
-/** The files as they are, counting the whole-file reads. */
-function countingReads(files: FileSystem): FileSystem & { reads: number } {
-  const counting = Object.create(files) as FileSystem & { reads: number };
+/** The files as they are, counting the whole-file reads and the looks for a file. */
+function countingReads(files: FileSystem): FileSystem & { reads: number; looks: number } {
+  const counting = Object.create(files) as FileSystem & { reads: number; looks: number };
   counting.reads = 0;
+  counting.looks = 0;
   counting.readBytes = (path) => {
     counting.reads++;
     return files.readBytes(path);
+  };
+  counting.fileExists = (path) => {
+    counting.looks++;
+    return files.fileExists(path);
   };
   return counting;
 }
@@ -122,6 +127,23 @@ describe("warming up the sounds played last", () => {
     expect(await manager.playable(s)).toBe(playableAddress(s.uuid));
     await warming;
     expect(files.reads).toBe(reads + 1);
+  });
+
+  it("downloads a sound not on the device without looking for its file, once it has listed the cache", async () => {
+    const { run, played } = await device();
+    const [old, fresh] = [sound(3000), sound(2000)];
+    await played(old);
+    const { manager, files } = run();
+    await manager.warmUp();
+    const [looks, requests] = [files.looks, server.requests.length];
+    await manager.playable(fresh);
+    await manager.ensureAvailable(fresh);
+    expect([files.looks, server.requests.length]).toEqual([looks, requests + 1]);
+
+    // Cached since the listing: found, not downloaded again.
+    manager.playableAudio.delete(playableAddress(fresh.uuid));
+    await manager.playable(fresh);
+    expect(server.requests.length).toBe(requests + 1);
   });
 
   it("lets go of copies not played since when the cache is cleared; a played one stays", async () => {
