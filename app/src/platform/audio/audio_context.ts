@@ -1,9 +1,6 @@
 import type { MixTrim } from "./audio_player";
 import type { AudioOutputState, AudioOutputWatch } from "./audio_output";
-import { errorText, log } from "../../core/utils/log";
-import type { AudioBytes } from "./audio_bytes";
 import { LoopDeck } from "./loop_deck";
-import { looksLikeOggOpus } from "./opus/ogg_opus_stream";
 import { MixOutput } from "./mix_output";
 
 /**
@@ -77,20 +74,6 @@ export function prepareAudio(): void {
     clearTimeout(touchWake);
     void wake(context);
   };
-}
-
-/**
- * Warms the loop deck's decoder on a sound's bytes, ahead of the first tap: only while nothing
- * plays yet, so it never takes the audio thread from a sound.
- */
-export async function primeAudio(audio: AudioBytes): Promise<void> {
-  const mix = sharedMixOutput();
-  if (mix.sounding || !looksLikeOggOpus(audio.bytes)) return;
-  try {
-    await (await LoopDeck.of(mix.context))?.prime(audio);
-  } catch (error) {
-    log(`Audio warm-up skipped: ${errorText(error)}`);
-  }
 }
 
 /** Resumes a suspended context; inside a gesture, or after one (the page may play then). */

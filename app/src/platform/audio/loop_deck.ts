@@ -22,10 +22,10 @@ export class LoopDeck {
 
   /**
    * Use `LoopDeck.of`, which loads the processor first. The first node is made at once: its
-   * processor compiles the decoder then, not when the first sound is tapped.
+   * processor makes the decoders and runs the codec once then, not when the first sound is tapped.
    */
   constructor(private readonly context: BaseAudioContext) {
-    this.addNode();
+    this.addNode().send({ type: "warm" });
   }
 
   /**
@@ -57,15 +57,6 @@ export class LoopDeck {
       voice.release();
       throw error;
     }
-  }
-
-  /**
-   * Decodes the start of `audio` once, into nothing, and lets it go: the decoder's code is then
-   * compiled and warm when the first tap needs it (a cold first start costs about 10 ms more).
-   */
-  async prime(audio: AudioBytes): Promise<void> {
-    const voice = await this.voice(audio, this.context.createGain(), "warm-up");
-    voice.release();
   }
 
   private addNode(): DeckNode {

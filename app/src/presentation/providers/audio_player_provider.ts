@@ -3,7 +3,6 @@ import { fileSystemProvider } from "./file_system_provider";
 import type { AudioPlayerFactory, MixTrim } from "../../platform/audio/audio_player";
 import {
   prepareAudio,
-  primeAudio,
   sharedMixOutput,
   sharedMixTrim,
   unlockAudio,
@@ -34,9 +33,5 @@ export const audioUnlockProvider = provider<() => Promise<unknown>>("audioUnlock
  */
 export const audioPreparationProvider = provider<() => void>("audioPreparationProvider", (ref) => () => {
   prepareAudio();
-  const files = ref.read(audioFileManagerProvider);
-  void files.warmUp().then(async ([newest]) => {
-    const audio = newest ? files.playableAudio.get(newest) : null;
-    if (audio) await primeAudio(audio);
-  });
+  void ref.read(audioFileManagerProvider).warmUp();
 });
