@@ -243,8 +243,8 @@ export class AudioFileManager {
    */
   async warmUp(budgetBytes = WARM_UP_BYTES): Promise<string[]> {
     const clearings = this.clearings;
-    const names = await this.files
-      .list(await this.soundsDirectory())
+    const names = await this.soundsDirectory()
+      .then((dir) => this.files.list(dir))
       .then((entries) => new Set(entries.map((entry) => entry.name)))
       .catch(() => null);
     if (this.clearings === clearings) this.listing = names;
