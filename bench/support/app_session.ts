@@ -32,7 +32,7 @@ registerProcessor("bench-onset", class extends AudioWorkletProcessor {
     if (!this.armed) return true;
     for (const channel of inputs[0] || []) {
       for (let i = 0; i < channel.length; i++) {
-        if (Math.abs(channel[i]) > 1e-4) { this.armed = false; this.port.postMessage(0); return true; }
+        if (Math.abs(channel[i]) > 1e-4) { this.armed = false; this.port.postMessage(Date.now()); return true; }
       }
     }
     return true;
@@ -88,7 +88,10 @@ function installProbe(worklet: string): void {
       const url = URL.createObjectURL(new Blob([worklet], { type: "text/javascript" }));
       void context.audioWorklet.addModule(url).then(() => {
         const node = new AudioWorkletNode(context, "bench-onset");
-        node.port.onmessage = () => (probe.soundAt = performance.now());
+        // The audio thread's clock when it rendered the block (the middle of its millisecond; the
+        // wall clock is all it has): the page hears of it later while its main thread is busy.
+        node.port.onmessage = (event: MessageEvent<number>) =>
+          (probe.soundAt = Math.min(performance.now(), event.data + 0.5 - performance.timeOrigin));
         const sink = context.createGain();
         sink.gain.value = 0;
         connect.call(node, sink);
@@ -145,6 +148,9 @@ export function tile(page: Page, name: string): Locator {
 
 /** Taps a sound in and gives the milliseconds from the finger down to its first sound at the output. */
 export async function tapToSound(page: Page, name: string, timeoutMs = 20_000): Promise<number> {
+  // Playwright's polling script is set up in the page at the first wait: before the finger is
+  // down, or its evaluation (about 10 ms) would hold the page's main thread during the tap.
+  await page.waitForFunction(() => true);
   await tile(page, name).tap();
   try {
     const handle = await page.waitForFunction(

@@ -9,6 +9,7 @@ import { AudioBytes } from "../platform/audio/audio_bytes";
 import { PlayableAudio } from "../platform/audio/playable_audio";
 import { joinPath, type FileSystem, type FileWriter } from "../platform/files/file_system";
 import { HttpTimeoutError, isSuccessStatus, type HttpClient } from "../platform/http/http_client";
+import type { RecentSounds } from "./recent_sounds";
 
 /** The first bytes of a cached file that are scrambled; the rest is stored as it came. */
 export const SCRAMBLED_PREFIX = 1024;
@@ -16,6 +17,11 @@ export const MAX_ACTIVE_DOWNLOADS = 3;
 const FOREGROUND_POLL_MS = 100;
 const BACKGROUND_POLL_MS = 500;
 const PLAYBACK_DIR = "snd_tmp";
+/**
+ * Compressed audio start-up reads ahead into memory: the recently played sounds (a mix of 3-minute
+ * loops is 8 × 1.5–2 MB). Within the players' own budget (`PLAYABLE_AUDIO_BUDGET`).
+ */
+export const WARM_UP_BYTES = 16 * 1024 * 1024;
 const CONNECT_TIMEOUT_MS = 10_000;
 /**
  * Longest silence between two pieces of a download. A connection that stalls without closing
@@ -102,6 +108,8 @@ export interface AudioFileManagerOptions {
   readonly receiveTimeoutMs?: number | null;
   /** Where playable audio is kept for the players; the container shares one with them. */
   readonly playable?: PlayableAudio;
+  /** The sounds played last, which `warmUp` reads ahead; none kept without it. */
+  readonly recent?: RecentSounds | null;
 }
 
 /**
@@ -126,6 +134,18 @@ export class AudioFileManager {
   private active = 0;
   /** Sounds whose cached file was seen or written this run: a tap on one goes straight to it. */
   private readonly cachedIds = new Set<string>();
+  /** Cached files being read into memory, by address: a tap joins the read warm-up began. */
+  private readonly reading = new Map<string, Promise<string>>();
+  /** Sounds read ahead by `warmUp` and not asked for since: they go when the cache is cleared. */
+  private readonly warm = new Set<string>();
+  /**
+   * The cache's file names as warm-up found them: a sound not among them (nor cached since) is
+   * not on the device, and its tap downloads at once instead of looking first. Null until then.
+   */
+  private listing: Set<string> | null = null;
+  /** Counts the cache's clearings, so a read that began before one keeps nothing. */
+  private clearings = 0;
+  private readonly recent: RecentSounds | null;
   readonly playableAudio: PlayableAudio;
 
   constructor(options: AudioFileManagerOptions) {
@@ -139,6 +159,7 @@ export class AudioFileManager {
       options.receiveTimeoutMs === undefined ? RECEIVE_IDLE_TIMEOUT_MS : options.receiveTimeoutMs;
     this.soundsDirectory = appDirectory(this.files, "documents", "sounds");
     this.playableAudio = options.playable ?? new PlayableAudio();
+    this.recent = options.recent ?? null;
   }
 
   /** Downloads running now, foreground and background together. */
@@ -152,7 +173,7 @@ export class AudioFileManager {
    */
   async ensureAvailable(sound: Sound, token?: string | null): Promise<string> {
     const id = sound.uuid;
-    const local = await this.getLocalPath(sound);
+    const local = this.knownAbsent(id) ? null : await this.getLocalPath(sound);
     if (local !== null) {
       log("Cache hit: " + id);
       return local;
@@ -169,9 +190,25 @@ export class AudioFileManager {
    * The address of the cached sound's audio unscrambled in memory, which a player opens. Read from
    * the cache only when it is not in memory already.
    */
-  async prepareForPlay(cachedPath: string, sound: Sound): Promise<string> {
-    const address = playableAddress(sound.uuid);
+  prepareForPlay(cachedPath: string, sound: Sound): Promise<string> {
+    return this.readCached(cachedPath, sound.uuid);
+  }
+
+  private async readCached(cachedPath: string, id: string): Promise<string> {
+    const address = playableAddress(id);
     if (this.playableAudio.get(address)) return address;
+    const running = this.reading.get(address);
+    if (running) return running;
+    const read = this.readIntoMemory(cachedPath, address);
+    this.reading.set(address, read);
+    try {
+      return await read;
+    } finally {
+      this.reading.delete(address);
+    }
+  }
+
+  private async readIntoMemory(cachedPath: string, address: string): Promise<string> {
     log("Prepare: decrypting cached file: " + cachedPath);
     let bytes: Uint8Array;
     try {
@@ -191,6 +228,56 @@ export class AudioFileManager {
    * runs. Fails with the download's message when the audio cannot be had.
    */
   async playable(sound: Sound, token?: string | null): Promise<string> {
+    const playable = await this.playableNow(sound, token);
+    this.warm.delete(sound.uuid);
+    this.recent?.played(sound.uuid).catch(() => undefined);
+    return playable;
+  }
+
+  /**
+   * Reads the recently played sounds that are cached into memory, newest first, as far as
+   * `budgetBytes` go, so that a tap on one after a restart need not wait for the cache. One file
+   * at a time, and nothing is downloaded: a tap meanwhile goes its own way, or joins the read of
+   * its sound. Gives the addresses read, newest first. Lists the cache first: from then on a tap
+   * on a sound that is not on the device downloads it without looking for its file.
+   */
+  async warmUp(budgetBytes = WARM_UP_BYTES): Promise<string[]> {
+    const clearings = this.clearings;
+    const names = await this.soundsDirectory()
+      .then((dir) => this.files.list(dir))
+      .then((entries) => new Set(entries.map((entry) => entry.name)))
+      .catch(() => null);
+    if (this.clearings === clearings) this.listing = names;
+    if (!this.recent) return [];
+    const read: string[] = [];
+    let held = 0;
+    for (const id of await this.recent.ids()) {
+      if (this.clearings !== clearings) break;
+      const address = playableAddress(id);
+      if (this.playableAudio.get(address) || this.reading.has(address)) continue;
+      const file = await this.cachedFile(id).catch(() => null);
+      if (file === null || held + file.size > budgetBytes) continue;
+      // Asked for by a tap meanwhile: its own now.
+      if (this.playableAudio.get(address) || this.reading.has(address)) continue;
+      this.warm.add(id);
+      try {
+        read.push(await this.readCached(file.path, id));
+        held += file.size;
+      } catch {
+        this.warm.delete(id);
+        continue;
+      }
+      // The cache was cleared while the file was read: the copy must not outlive it.
+      if (this.clearings !== clearings && this.warm.delete(id)) {
+        this.playableAudio.delete(address);
+        read.pop();
+      }
+    }
+    log(`Warm-up: ${kb(held).toFixed(0)}KB of recent sounds in memory`);
+    return read;
+  }
+
+  private async playableNow(sound: Sound, token: string | null | undefined): Promise<string> {
     const address = playableAddress(sound.uuid);
     const inMemory = this.playableAudio.get(address);
     if (inMemory?.complete) {
@@ -208,7 +295,7 @@ export class AudioFileManager {
       }
     }
     if (!inMemory) {
-      const local = await this.getLocalPath(sound);
+      const local = this.knownAbsent(sound.uuid) ? null : await this.getLocalPath(sound);
       if (local !== null) {
         log("Cache hit: " + sound.uuid);
         return this.prepareForPlay(local, sound);
@@ -228,14 +315,27 @@ export class AudioFileManager {
    * downloaded again instead of failing to play for ever.
    */
   async getLocalPath(sound: Sound): Promise<string | null> {
-    const path = joinPath(await this.soundsDirectory(), cachedFileName(sound.uuid, this.signingKey));
-    this.cachedIds.delete(sound.uuid);
+    return (await this.cachedFile(sound.uuid))?.path ?? null;
+  }
+
+  private knownAbsent(id: string): boolean {
+    return (
+      this.listing !== null &&
+      !this.cachedIds.has(id) &&
+      !this.listing.has(cachedFileName(id, this.signingKey))
+    );
+  }
+
+  private async cachedFile(id: string): Promise<{ path: string; size: number } | null> {
+    const path = joinPath(await this.soundsDirectory(), cachedFileName(id, this.signingKey));
+    this.cachedIds.delete(id);
     if (!(await this.files.fileExists(path))) return null;
-    if ((await this.files.fileSize(path)) > 0) {
-      this.cachedIds.add(sound.uuid);
-      return path;
+    const size = await this.files.fileSize(path);
+    if (size > 0) {
+      this.cachedIds.add(id);
+      return { path, size };
     }
-    log("Cache: removing empty cached file for " + sound.uuid);
+    log("Cache: removing empty cached file for " + id);
     await this.files.deleteFile(path);
     return null;
   }
@@ -269,6 +369,10 @@ export class AudioFileManager {
       freed += size;
     }
     this.cachedIds.clear();
+    this.clearings++;
+    if (this.listing) this.listing = new Set();
+    for (const id of this.warm) this.playableAudio.delete(playableAddress(id));
+    this.warm.clear();
     log(`Cache cleared: ${kb(freed).toFixed(0)}KB`);
     return freed;
   }
@@ -369,6 +473,9 @@ export class AudioFileManager {
     log(`Download start: uuid=${id}, useCDN=${useCdn}`);
     const started = this.now();
     let writer: FileWriter | null = null;
+    // Opened while the request is on its way, so that the first bytes reach the players at once.
+    const opening = this.files.openWriter(tmp);
+    opening.catch(() => undefined);
     try {
       const response = await this.http.download({
         url,
@@ -382,7 +489,7 @@ export class AudioFileManager {
       }
       // The ".tmp" file is scrambled as it is written and moved into place only once complete,
       // so the cached name never stands for a part of a file.
-      writer = await this.files.openWriter(tmp);
+      writer = await opening;
       const key = this.scrambleKey();
       const total = response.contentLength;
       if (total !== null) audio.reserve(total);
@@ -407,7 +514,8 @@ export class AudioFileManager {
       log(`Download saved: ${cached}, size=${kb(received).toFixed(0)}KB`);
       return cached;
     } catch (error) {
-      await writer?.abort().catch(() => undefined);
+      const open = writer ?? (await opening.catch(() => null));
+      await open?.abort().catch(() => undefined);
       await this.files.deleteFile(tmp).catch(() => undefined);
       const failure = downloadFailure(error);
       audio.fail(failure);

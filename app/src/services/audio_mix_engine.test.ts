@@ -313,6 +313,20 @@ describe("announcing changes of the mix", () => {
     expect(seen.at(-1)).not.toBe(before);
   });
 
+  it("starts a paused mix with a new track in one announcement, each player once", async () => {
+    const { factory, engine } = await engineWith(["a"]);
+    const seen: string[] = [];
+    engine.onChange(() => seen.push(mixOf(engine)));
+    await engine.addTrack(sound("c"), {}, { startMix: true });
+    expect(seen).toEqual([mixOf(engine)]);
+    expect(engine.isPlaying).toBe(true);
+    expect(factory.players.map((p) => p.calls.filter((c) => c.op === "play").length)).toEqual([1, 1]);
+    // A full mix refuses the add, and the mix stays as it was.
+    const full = await engineWith(["1", "2", "3", "4", "5", "6", "7", "8"]);
+    await full.engine.addTrack(sound("9"), {}, { startMix: true });
+    expect(full.engine.isPlaying).toBe(false);
+  });
+
   it("stays quiet for its effects' own steps, for unknown ids and for adds it refuses", async () => {
     vi.useFakeTimers();
     const { engine } = await engineWith(["a"], { playing: true });

@@ -77,9 +77,15 @@ export class AudioMixEngine {
 
   /**
    * Adds a track for the sound, playing at once when the mix plays. Never fails: a sound without
-   * a playable source, a full mix or a sound already in it add nothing.
+   * a playable source, a full mix or a sound already in it add nothing. With `startMix`, a mix
+   * that is not playing starts with the new track in the same step (one announcement), so the
+   * sound starts before the screens redraw for it.
    */
-  async addTrack(sound: Sound, settings: Partial<TrackSettings> = {}): Promise<void> {
+  async addTrack(
+    sound: Sound,
+    settings: Partial<TrackSettings> = {},
+    options: { readonly startMix?: boolean } = {},
+  ): Promise<void> {
     if (!this.hasRoomFor(sound.uuid)) return;
     const equalizer = this.equalizerService;
     let player: AudioPlayer;
@@ -108,6 +114,11 @@ export class AudioMixEngine {
       const category = sound.category.name;
       if (!this._groupVolumes.has(category)) this._groupVolumes.set(category, 1.0);
       if (this._isPlaying) player.play();
+      else if (options.startMix) {
+        // Announces the change itself.
+        await this.playAll();
+        return;
+      }
       this.changed();
     } catch (error) {
       log(`Error adding track ${sound.uuid}: ${errorText(error)}`);

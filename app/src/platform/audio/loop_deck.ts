@@ -22,10 +22,10 @@ export class LoopDeck {
 
   /**
    * Use `LoopDeck.of`, which loads the processor first. The first node is made at once: its
-   * processor compiles the decoder then, not when the first sound is tapped.
+   * processor makes the decoders and runs the codec once then, not when the first sound is tapped.
    */
   constructor(private readonly context: BaseAudioContext) {
-    this.addNode();
+    this.addNode().send({ type: "warm" });
   }
 
   /**

@@ -17,7 +17,9 @@ export type DeckCommand =
   | { readonly type: "rate"; readonly slot: number; readonly rate: number; readonly at: number }
   | { readonly type: "rewind"; readonly slot: number }
   | { readonly type: "looping"; readonly slot: number; readonly looping: boolean }
-  | { readonly type: "close"; readonly slot: number };
+  | { readonly type: "close"; readonly slot: number }
+  /** Decodes a few packets on a throwaway decoder, so the codec's code is compiled before a sound needs it. */
+  | { readonly type: "warm" };
 
 export type DeckReport =
   /** Decoding has begun but the voice is not ready yet: ask again ("fill"), so the work comes in small steps. */

@@ -10,6 +10,7 @@ import {
 } from "../../platform/audio/audio_context";
 import { WebAudioPlayerFactory } from "../../platform/audio/web_audio_player";
 import { playableAudioProvider } from "./playable_audio_provider";
+import { audioFileManagerProvider } from "./audio_file_manager_provider";
 
 /** Makes the mix engine's players: Web Audio in the browser, the recording fake in tests. */
 export const audioPlayerFactoryProvider = provider<AudioPlayerFactory>(
@@ -27,8 +28,14 @@ export const mixTrimProvider = provider<MixTrim>("mixTrimProvider", () => shared
  */
 export const audioUnlockProvider = provider<() => Promise<unknown>>("audioUnlockProvider", () => unlockAudio);
 
-/** Makes the audio output ahead of the first tap (start-up calls it once the first screen is up). */
-export const audioPreparationProvider = provider<() => void>("audioPreparationProvider", () => prepareAudio);
+/**
+ * Makes the audio output ahead of the first tap (start-up calls it once the first screen is up),
+ * and reads the sounds played last into memory, so that tapping one again starts at once.
+ */
+export const audioPreparationProvider = provider<() => void>("audioPreparationProvider", (ref) => () => {
+  prepareAudio();
+  void ref.read(audioFileManagerProvider).warmUp();
+});
 
 /**
  * Tells the audio output whether the engine has the mix playing: the output of a paused mix

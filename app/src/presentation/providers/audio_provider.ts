@@ -188,8 +188,8 @@ export class AudioNotifier extends Notifier<AudioState> {
     this.loading.mark(id);
     let result: AddTrackResult = AddTrackResult.ok;
     try {
-      await this.engine.addTrack(await this.prepare(sound));
-      await this.engine.playAll();
+      await this.engine.addTrack(await this.prepare(sound), {}, { startMix: true });
+      if (!this.engine.isPlaying) await this.engine.playAll();
     } catch {
       result = AddTrackResult.error;
     }
@@ -211,7 +211,7 @@ export class AudioNotifier extends Notifier<AudioState> {
         const oldest = this.engine.tracks[0];
         if (oldest) this.engine.removeTrack(oldest.sound.uuid);
       }
-      await this.engine.addTrack(playable);
+      await this.engine.addTrack(playable, {}, { startMix: true });
       if (!this.engine.isPlaying && this.engine.tracks.length > 0) await this.engine.playAll();
     } catch {
       result = AddTrackResult.error;
