@@ -34,7 +34,7 @@ export default defineConfig({
           name: "browser",
           environment: "node",
           include: ["e2e/**/*.test.ts"],
-          globalSetup: ["e2e/support/global_setup.ts"],
+          globalSetup: ["server/testing/warm_media.ts", "e2e/support/global_setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,
