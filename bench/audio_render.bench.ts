@@ -36,15 +36,29 @@ async function rendererRss(browser: Browser, page: Page): Promise<number> {
   return total;
 }
 
-type RenderGraph = "app with equalizer" | "app without equalizer" | "bare graph";
+type RenderGraph =
+  | "app with equalizer"
+  | "app without equalizer"
+  | "bare graph"
+  | "bare graph + track chains"
+  | "bare graph + track chains + bus equalizer";
 
 /**
  * Offline render speed of 60 s of eight tracks: the app's graph with and without the equalizer,
  * and beside it the bare graph (the same eight buffer sources at the same speeds, straight to the
- * output), the least any mix of them costs. Median of three renders each.
+ * output), the least any mix of them costs. Between the two, the bare graph with each track's
+ * envelope, gain and panner, and then also the bus's five filters: what each stage of the app's
+ * graph costs in the same run (the app adds the trim, limiter, make-up and ceiling to the last).
+ * Median of three renders each.
  */
 async function renderSpeed(page: Page) {
-  const graphs: RenderGraph[] = ["app with equalizer", "app without equalizer", "bare graph"];
+  const graphs: RenderGraph[] = [
+    "app with equalizer",
+    "app without equalizer",
+    "bare graph",
+    "bare graph + track chains",
+    "bare graph + track chains + bus equalizer",
+  ];
   for (const graph of graphs) {
     const runs: number[] = [];
     let tracks = 0;
@@ -61,14 +75,36 @@ async function renderSpeed(page: Page) {
             sounds.push(await lab.writeSound(`bench_render_${i}`, loop, sr));
           }
           const context = new OfflineAudioContext(2, seconds * sr, sr);
-          if (graph === "bare graph") {
+          if (graph.startsWith("bare graph")) {
             const buffers = await lab.decodedLoops(sounds, context);
+            let bus: AudioNode = context.destination;
+            if (graph.endsWith("bus equalizer")) {
+              const filters = lab.EQUALIZER_BANDS_HZ.map((frequency, band) => {
+                const filter = context.createBiquadFilter();
+                filter.type = "peaking";
+                filter.frequency.value = frequency;
+                filter.Q.value = lab.EQUALIZER_BAND_Q;
+                filter.gain.value = [4, 2, -1, -2, -4][band] ?? 0;
+                return filter;
+              });
+              for (let band = 1; band < filters.length; band++) filters[band - 1]!.connect(filters[band]!);
+              filters[filters.length - 1]!.connect(context.destination);
+              bus = filters[0]!;
+            }
             for (const [i, buffer] of buffers.entries()) {
               const source = context.createBufferSource();
               source.buffer = buffer;
               source.loop = true;
               source.playbackRate.value = 0.9 + i * 0.03;
-              source.connect(context.destination);
+              if (graph === "bare graph") source.connect(bus);
+              else {
+                const envelope = context.createGain();
+                const gain = context.createGain();
+                gain.gain.value = 0.8;
+                const panner = context.createStereoPanner();
+                panner.pan.value = (i - 3.5) / 4;
+                source.connect(envelope).connect(gain).connect(panner).connect(bus);
+              }
               source.start();
             }
             const start = performance.now();

@@ -32,6 +32,8 @@ import { loudnessCompensationDb } from "../app/src/services/equalizer_loudness";
 import { signalMeter } from "./support/signal_meter";
 
 export {
+  EQUALIZER_BAND_Q,
+  EQUALIZER_BANDS_HZ,
   AudioBytes,
   LoopDeck,
   AudioMixEngine,

@@ -16,13 +16,17 @@ export const LONG_LOOPS = [
 ];
 export const seedOf = (id: string): SeedSound => seedSounds.find((s) => s.uuid === id)!;
 
-/** Taps the eight sounds in, one after another, as a user would; resolves once all play. */
+/**
+ * Taps the eight sounds in, one after another, as a user would; resolves once all play. The
+ * backend makes each sound's file on its first request (several seconds each, one after
+ * another), so a machine whose media cache is empty needs far longer than the tap itself.
+ */
 export async function tapAllIn(page: Page): Promise<void> {
   for (const id of LONG_LOOPS) {
     const t = tile(page, seedOf(id).name);
     await t.tap();
     await page.waitForFunction((e) => e?.getAttribute("aria-pressed") === "true", await t.elementHandle(), {
-      timeout: 20_000,
+      timeout: 120_000,
     });
   }
 }

@@ -233,10 +233,14 @@ class Voice implements FrameSink {
   write(channels: readonly Float32Array[], from: number, to: number): void {
     const left = channels[0] as Float32Array;
     const right = channels[1] ?? left;
-    for (let i = from; i < to; i++) {
-      const k = this.end++ & MASK;
-      this.left[k] = left[i] as number;
-      this.right[k] = right[i] as number;
+    // Block copies, in two pieces where the ring wraps.
+    for (let i = from; i < to;) {
+      const k = this.end & MASK;
+      const run = Math.min(to - i, RING - k);
+      this.left.set(left.subarray(i, i + run), k);
+      this.right.set(right.subarray(i, i + run), k);
+      this.end += run;
+      i += run;
     }
   }
 
@@ -253,27 +257,34 @@ class Voice implements FrameSink {
     }
     const n = outL.length;
     const step = this.step;
+    const ringL = this.left;
+    const ringR = this.right;
+    const end = this.end;
     let position = this.position;
     let i = 0;
     if (step === 1 && position === Math.floor(position)) {
-      // Speed 1 at the stream's own rate: the decoded samples as they are.
-      for (; i < n && position < this.end; i++, position++) {
+      // Speed 1 at the stream's own rate: the decoded samples as they are, copied in blocks
+      // (two where the ring wraps).
+      while (i < n && position < end) {
         const k = position & MASK;
-        outL[i] = this.left[k] as number;
-        outR[i] = this.right[k] as number;
+        const run = Math.min(n - i, end - position, RING - k);
+        outL.set(ringL.subarray(k, k + run), i);
+        outR.set(ringR.subarray(k, k + run), i);
+        i += run;
+        position += run;
       }
     } else {
       // Between two samples, a straight line: what a buffer source does at another speed.
       for (; i < n; i++) {
         const k = Math.floor(position);
         const fraction = position - k;
-        if (k + 1 >= this.end && !(fraction === 0 && k < this.end)) break;
+        if (k + 1 >= end && !(fraction === 0 && k < end)) break;
         const a = k & MASK;
         const b = (k + 1) & MASK;
-        const l = this.left[a] as number;
-        const r = this.right[a] as number;
-        outL[i] = l + ((this.left[b] as number) - l) * fraction;
-        outR[i] = r + ((this.right[b] as number) - r) * fraction;
+        const l = ringL[a] as number;
+        const r = ringR[a] as number;
+        outL[i] = l + ((ringL[b] as number) - l) * fraction;
+        outR[i] = r + ((ringR[b] as number) - r) * fraction;
         position += step;
       }
     }

@@ -7,7 +7,8 @@ import { rampParam } from "./param_ramp";
  * carries the limited mix to the speakers and to whatever else is attached (the
  * media-notification stream).
  *
- *   players → input (bus) → equalizer → trim → limiter → make-up compensation → ceiling → output → destination, + attached
+ *   players → equalizer (its first filter is `input`) → trim → limiter → make-up compensation
+ *     → ceiling (`output`) → destination, + attached
  *
  * The trim gives back the loudness the equalizer's bands add or take (see `MixTrim`); it sits
  * before the limiter, which then sees the mix at the level it will have.
@@ -15,6 +16,10 @@ import { rampParam } from "./param_ramp";
  * The limiter holds sustained loud mixes down; it reacts too slowly for the sharpest transients
  * (a crackle on eight boosted tracks passes it at almost twice full scale), so a soft ceiling
  * after it rounds off what is left above 0.9 and never lets a sample reach full scale.
+ *
+ * The bus has no gains of its own at either end: every node costs the audio thread a pass over
+ * each render quantum, all night, so the players sum straight into the first filter and the
+ * ceiling feeds the speakers.
  */
 
 // Hard knee, high ratio, instant attack: below the threshold the limiter leaves the mix alone,
@@ -30,9 +35,9 @@ const CEILING_RANGE = 4;
 const CEILING_POINTS = 8193;
 
 export class MixOutput implements MixTrim {
-  readonly input: GainNode;
+  readonly input: AudioNode;
   private readonly trim: GainNode;
-  readonly output: GainNode;
+  readonly output: AudioNode;
   readonly equalizer: BusEqualizer;
   readonly limiter: DynamicsCompressorNode;
   private readonly compensation: GainNode;
@@ -42,7 +47,6 @@ export class MixOutput implements MixTrim {
   onSounding: (() => void) | null = null;
 
   constructor(readonly context: BaseAudioContext) {
-    this.input = context.createGain();
     this.trim = context.createGain();
     this.limiter = context.createDynamicsCompressor();
     this.limiter.threshold.value = THRESHOLD_DB;
@@ -57,15 +61,14 @@ export class MixOutput implements MixTrim {
     this.ceiling = context.createWaveShaper();
     this.ceiling.curve = ceilingCurve();
     this.ceiling.oversample = "none";
-    this.output = context.createGain();
     this.equalizer = new BusEqualizer(context);
-    this.input.connect(this.equalizer.input);
+    this.input = this.equalizer.input;
+    this.output = this.ceiling;
     this.equalizer.output.connect(this.trim);
     this.trim.connect(this.limiter);
     this.limiter.connect(this.compensation);
     this.compensation.connect(this.ceiling);
-    this.ceiling.connect(this.output);
-    this.output.connect(context.destination);
+    this.ceiling.connect(context.destination);
   }
 
   /** A player says whether it plays now. */
