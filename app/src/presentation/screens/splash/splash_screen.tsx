@@ -15,7 +15,7 @@ import { routerProvider } from "../../providers/router_provider";
 import { authServiceProvider, userProvider } from "../../providers/user_provider";
 import { useNotifier } from "../../providers/use_provider";
 import { track } from "../../../services/analytics_track";
-import { EmailLoginSheet } from "../auth/email_login_sheet";
+import { laterScreens } from "../shell/later_screens_module";
 import { signInWithWechat } from "../auth/wechat_sign_in";
 import { SplashLoginChoices } from "./splash_login_choices";
 import { runSplashDecision, SPLASH_DECISION_DELAY_MS } from "./splash_decision";
@@ -70,6 +70,7 @@ export function SplashScreen() {
     });
 
   const email = async () => {
+    const { EmailLoginSheet } = await laterScreens.load();
     const signedIn = await EmailLoginSheet.show(sheets);
     if (signedIn && shown.current) router.go("/home");
   };
