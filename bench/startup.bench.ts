@@ -96,14 +96,17 @@ async function paintTimes(url: string, cpuSlowdown: number): Promise<number[]> {
   return times;
 }
 
-/** The JavaScript a cold start fetches in its first seconds, over the wire (what the server sent). */
+/**
+ * The JavaScript a cold start fetches while the splash shows (its first 2 s, before a first
+ * start's consent sheet), over the wire: what the server sent.
+ */
 async function startupJs(url: string): Promise<{ files: number; bytes: number }> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(2000);
     const sizes = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
@@ -170,7 +173,7 @@ console.log(
     `(CPU 4× slower: ${(app.slow / bare.slow).toFixed(2)}×).`,
 );
 console.log(
-  `The app's build holds ${chunks} JavaScript files; a cold start fetches ${started.files} of them in its ` +
-    `first 3 s (${(started.bytes / 1000).toFixed(1)} kB over the wire, the pages after the splash ` +
+  `The app's build holds ${chunks} JavaScript files; a cold start fetches ${started.files} of them while ` +
+    `the splash shows (${(started.bytes / 1000).toFixed(1)} kB over the wire, the pages after the splash ` +
     `included); the Markdown renderer loads only with a policy document.`,
 );

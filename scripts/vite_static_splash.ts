@@ -5,19 +5,20 @@ import { staticSplashMarkup } from "../app/src/presentation/screens/splash/stati
 
 const ROOT = '<div id="root"></div>';
 
+// The interface's splash imports the same file: one copy named for its content and cached for
+// good, so at the hand-over the interface's logo comes from the cache, not the network.
+const LOGO = "/src/assets/logo.png";
+
 export function staticSplashPlugin(): Plugin {
-  let base = "/";
   return {
     name: "lunora-static-splash",
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml(html) {
-      if (!html.includes(ROOT)) throw new Error(`index.html has no ${ROOT} to draw the splash in`);
-      return html.replace(
-        ROOT,
-        `<div id="root">${staticSplashMarkup(`${base}assets/images/logo.png`)}</div>`,
-      );
+    transformIndexHtml: {
+      // Before Vite's own pass over the page, which gives the logo its built address.
+      order: "pre",
+      handler(html) {
+        if (!html.includes(ROOT)) throw new Error(`index.html has no ${ROOT} to draw the splash in`);
+        return html.replace(ROOT, `<div id="root">${staticSplashMarkup(LOGO)}</div>`);
+      },
     },
   };
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { flavorConfig } from "../../../core/config/flavor_config";
-import { assetUrl } from "../../components/common/asset_url";
 import { entrance, loop, type Drive, type Frame } from "../../components/common/motion";
 import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
 import { useNotices } from "../../components/common/notice_host";
@@ -20,6 +19,8 @@ import { signInWithWechat } from "../auth/wechat_sign_in";
 import { SplashLoginChoices } from "./splash_login_choices";
 import { runSplashDecision, SPLASH_DECISION_DELAY_MS } from "./splash_decision";
 import "./splash_screen.css";
+// Named for its content, so it is cached for good (and shared with the page's own splash).
+import logoUrl from "../../../assets/logo.png";
 
 const ENTRANCE_MS = 2200;
 const AMBIENT_MS = 28_000;
@@ -97,7 +98,7 @@ export function SplashScreen() {
             >
               <img
                 className="splash__logo"
-                src={assetUrl("assets/images/logo.png")}
+                src={logoUrl}
                 alt="Lunora"
                 width={148}
                 height={148}
