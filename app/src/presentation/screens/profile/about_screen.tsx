@@ -28,13 +28,7 @@ export function AboutScreen() {
         <TopBar title="关于我们" fallback="/profile" />
         <div className="about__body">
           <div className="about__centre">
-            <img
-              className="about__logo"
-              src={logoUrl}
-              alt=""
-              width={88}
-              height={88}
-            />
+            <img className="about__logo" src={logoUrl} alt="" width={88} height={88} />
             <h2 className="about__name">Lunora</h2>
             <p className="about__latin">Lunora</p>
             <p className="about__motto">

@@ -96,13 +96,7 @@ export function SplashScreen() {
               frame={(v) => ({ boxShadow: `0 0 ${40 * v}px ${4 * v}px rgba(74, 114, 216, ${0.22 * v})` })}
               className="splash__logo-frame"
             >
-              <img
-                className="splash__logo"
-                src={logoUrl}
-                alt="Lunora"
-                width={148}
-                height={148}
-              />
+              <img className="splash__logo" src={logoUrl} alt="Lunora" width={148} height={148} />
             </Animated>
           </Animated>
           <Animated
