@@ -42,13 +42,15 @@ export function MyPresetsScreen() {
     return () => void (shown.current = false);
   }, []);
 
-  // A shared mix opened the app here: offer to import it.
+  // A shared mix opened the app here: offer to import it, over the list as it is stored (a
+  // broken link's notice must not come before the list it leaves unchanged).
   useEffect(() => {
+    if (!loaded) return;
     const reading = readMixLink(router.takeOpenedFragment());
     if (reading === null) return;
     if (!reading.ok) notices.show(reading.message, { error: true });
     else void ImportMixSheet.show(sheets, reading.mix);
-  }, [router, sheets, notices]);
+  }, [loaded, router, sheets, notices]);
 
   const report = (outcome: PresetWriteOutcome) => {
     if (outcome.status === "refused" || outcome.status === "failed")
