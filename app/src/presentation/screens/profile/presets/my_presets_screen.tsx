@@ -42,15 +42,20 @@ export function MyPresetsScreen() {
     return () => void (shown.current = false);
   }, []);
 
-  // A shared mix opened the app here: offer to import it, over the list as it is stored (a
-  // broken link's notice must not come before the list it leaves unchanged).
+  // A shared mix opened the app here: offer to import it. A broken link's notice waits for the
+  // stored list, so it never comes before the list it leaves unchanged.
+  const broken = useRef<string | null>(null);
   useEffect(() => {
-    if (!loaded) return;
     const reading = readMixLink(router.takeOpenedFragment());
     if (reading === null) return;
-    if (!reading.ok) notices.show(reading.message, { error: true });
+    if (!reading.ok) broken.current = reading.message;
     else void ImportMixSheet.show(sheets, reading.mix);
-  }, [loaded, router, sheets, notices]);
+  }, [router, sheets]);
+  useEffect(() => {
+    if (broken.current === null || !loaded) return;
+    notices.show(broken.current, { error: true });
+    broken.current = null;
+  }, [loaded, notices]);
 
   const report = (outcome: PresetWriteOutcome) => {
     if (outcome.status === "refused" || outcome.status === "failed")
