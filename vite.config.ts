@@ -4,6 +4,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { precompressPlugin } from "./scripts/vite_precompress";
+import { staticSplashPlugin } from "./scripts/vite_static_splash";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -17,6 +18,8 @@ export default defineConfig(({ command }) => ({
   envDir: fileURLToPath(new URL(".", import.meta.url)),
   plugins: [
     react(),
+    // The splash is on screen before any script runs.
+    staticSplashPlugin(),
     // The service worker holds the app shell of each build, so the app starts without a network.
     // Catalogue answers and audio are not its business: the app keeps them in its own files.
     VitePWA({

@@ -20,13 +20,13 @@ import { useProvider } from "./presentation/providers/use_provider";
 import { AppStoppedScreen } from "./presentation/screens/shell/app_stopped_screen";
 import { RouterView } from "./presentation/screens/shell/router_view";
 import { useSessionExpiryNotice } from "./presentation/screens/auth/use_session_expiry_notice";
-import { LoginSheet } from "./presentation/screens/auth/login_sheet";
+import { laterScreens } from "./presentation/screens/shell/later_screens_module";
 import "./app.css";
 
 const THEME_TRANSITION_MS = 200;
 
 // Sheets ask for an account through their host; the sign-in sheet lives with the sign-in screens.
-const signInSheet: SignInSheet = (context) => LoginSheet.show(context);
+const signInSheet: SignInSheet = async (context) => (await laterScreens.load()).LoginSheet.show(context);
 
 /** The root application object: theme, language and router around the page stack. */
 export function LunoraApp() {

@@ -8,6 +8,7 @@ import { appContainer } from "./presentation/providers/app_container";
 import { ContainerScope } from "./presentation/providers/use_provider";
 import type { Container } from "./presentation/providers/container";
 import { LunoraApp } from "./app";
+import { loadDeferredModules } from "./presentation/components/common/deferred_module";
 import { AudioFileManager } from "./services/audio_file_manager";
 import { POLICY_BOX } from "./services/policy/policy_consent";
 import { fileSystemProvider } from "./presentation/providers/file_system_provider";
@@ -65,6 +66,8 @@ export async function mainCommon(): Promise<void> {
     createElement(ContainerScope, { container, children: createElement(LunoraApp) }),
   );
 
+  // The pages after the splash arrive while it shows.
+  loadDeferredModules();
   // Once the first screen is up: the audio output, so that a tap only has to resume it.
   whenIdle(() => container.read(audioPreparationProvider)());
 }

@@ -1,5 +1,3 @@
-import { matchPath } from "react-router";
-
 /** Every screen the router can show. */
 export type RouteId =
   | "splash"
@@ -117,16 +115,34 @@ export function pathOf(location: string): string {
 
 export function matchLocation(location: string): RouteMatch {
   const path = pathOf(location);
-  for (const route of routeTable) {
-    const m = matchPath({ path: route.path, caseSensitive: true, end: true }, path);
+  for (const { route, pattern, names } of compiledRoutes) {
+    const m = pattern.exec(path);
     if (!m) continue;
     const params: Record<string, string> = {};
-    for (const [name, value] of Object.entries(m.params))
-      if (value !== undefined) params[name] = decode(value);
+    names.forEach((name, i) => (params[name] = decode(m[i + 1]!)));
     return Object.freeze({ location: path, route, params: Object.freeze(params) });
   }
   return Object.freeze({ location: path, route: null, params: Object.freeze({}) });
 }
+
+/**
+ * A route's path as a pattern: literal segments match exactly (case counts), ":name" matches one
+ * non-empty segment, and trailing slashes are allowed.
+ */
+function compile(route: RouteDef): { route: RouteDef; pattern: RegExp; names: string[] } {
+  const names: string[] = [];
+  const source = route.path
+    .split("/")
+    .map((segment) => {
+      if (!segment.startsWith(":")) return segment.replace(/[\\^$.*+?()[\]{}|]/g, "\\$&");
+      names.push(segment.slice(1));
+      return "([^/]+)";
+    })
+    .join("/");
+  return { route, pattern: new RegExp(`^${source}/*$`), names };
+}
+
+const compiledRoutes = routeTable.map(compile);
 
 function decode(value: string): string {
   try {

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { toast } from "sonner";
+import { withToaster } from "./common/notices";
 import { appUpdateProvider } from "../providers/app_update_provider";
 import { audioProvider } from "../providers/audio_provider";
 import { useNotifier, useProvider } from "../providers/use_provider";
@@ -26,23 +26,25 @@ export function UpdateNotice() {
     if (isPlaying) {
       if (shown.current) {
         shown.current = false;
-        toast.dismiss(NOTICE_ID);
+        withToaster((toast) => toast.dismiss(NOTICE_ID));
       }
       return;
     }
     if (shown.current) return;
     shown.current = true;
-    toast(UPDATE_READY_TEXT, {
-      id: NOTICE_ID,
-      duration: NOTICE_MS,
-      action: { label: UPDATE_RELOAD_LABEL, onClick: () => updater.reload() },
-      onAutoClose: () => (seen.current = true),
-      // Also called when it gives way to a playing mix; only the user's swipe makes it seen.
-      onDismiss: () => {
-        if (shown.current) seen.current = true;
-        shown.current = false;
-      },
-    });
+    withToaster((toast) =>
+      toast(UPDATE_READY_TEXT, {
+        id: NOTICE_ID,
+        duration: NOTICE_MS,
+        action: { label: UPDATE_RELOAD_LABEL, onClick: () => updater.reload() },
+        onAutoClose: () => (seen.current = true),
+        // Also called when it gives way to a playing mix; only the user's swipe makes it seen.
+        onDismiss: () => {
+          if (shown.current) seen.current = true;
+          shown.current = false;
+        },
+      }),
+    );
   }, [waiting, isPlaying, updater]);
 
   return null;

@@ -1,4 +1,5 @@
-import { browserHistory, type NavigationHistory } from "../../core/router/navigation_history";
+import type { NavigationHistory } from "../../core/router/navigation_history";
+import { browserHistory } from "../../platform/navigation/browser_history";
 import { AppRouter } from "./app_router";
 import { notifierProvider, provider } from "./container";
 import { policyConsentProvider } from "./policy_provider";

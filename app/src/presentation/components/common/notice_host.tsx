@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Toaster } from "sonner";
 import type { Brightness } from "../../../core/theme/app_theme";
-import { onNoticeShown, showNotice, type Notice, type NoticeOptions } from "./notices";
+import { useDeferredModule } from "./deferred_module";
+import {
+  noticeLibrary,
+  onNoticeShown,
+  setNoticeToaster,
+  showNotice,
+  type Notice,
+  type NoticeOptions,
+} from "./notices";
 import "./notice_host.css";
 
 /** Space between a notice and the control below it, and from the screen's bottom edge. */
@@ -83,7 +90,14 @@ export function useNotices(): { show(text: string, options?: NoticeOptions): voi
  * sheet may still be sliding.
  */
 export function NoticeHost({ brightness }: { brightness: Brightness }) {
+  const library = useDeferredModule(noticeLibrary);
   const [bottom, setBottom] = useState(GAP);
+  // After the toaster's own effects: it listens, so the notices that waited can be shown.
+  useEffect(() => {
+    if (!library) return;
+    setNoticeToaster(library.toast);
+    return () => setNoticeToaster(null);
+  }, [library]);
   useEffect(() => {
     let frame = 0;
     let until = 0;
@@ -114,6 +128,8 @@ export function NoticeHost({ brightness }: { brightness: Brightness }) {
     };
   }, []);
   const offset = { bottom, left: 16, right: 16 };
+  if (!library) return null;
+  const Toaster = library.Toaster;
   return (
     <Toaster
       className="notice-host"

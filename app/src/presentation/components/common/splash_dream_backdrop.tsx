@@ -3,7 +3,6 @@ import {
   driftGlowOpacity,
   driftOrb,
   driftOrbBaseRadius,
-  driftOrbColor,
   driftOrbCount,
   primarySweep,
   primarySweepAngle,
@@ -14,7 +13,7 @@ import {
   vignette,
   type SweepLayer,
 } from "./ambient_geometry";
-import { withAlpha } from "./color";
+import { orbBackground, sweepBackground, tintBackground, vignetteBackground } from "./splash_backdrop_look";
 import type { Drive, Frame } from "./motion";
 import { useDrivenFrame } from "./use_driven_frame";
 import { useElementSize, type Size } from "./use_element_size";
@@ -104,11 +103,7 @@ function BackdropLayers({
   return (
     <>
       <div className="splash-backdrop__fill" style={{ background: topColor }} />
-      <div
-        ref={tint}
-        className="splash-backdrop__fill"
-        style={{ background: `linear-gradient(to bottom, ${withAlpha(bottomColor, 0)}, ${bottomColor})` }}
-      />
+      <div ref={tint} className="splash-backdrop__fill" style={{ background: tintBackground(bottomColor) }} />
       <SweepLayerView ref={sweep1} layer={primarySweep(dark)} side={side} centre={{ x: 0, y: 0 }} />
       <SweepLayerView ref={sweep2} layer={secondarySweep(dark)} side={side} centre={centre} />
       <div ref={glow} className="splash-backdrop__glow">
@@ -120,7 +115,7 @@ function BackdropLayers({
         ref={vignetteRef}
         className="splash-backdrop__fill"
         style={{
-          background: `radial-gradient(circle ${v.radius}px at 50% 50%, rgba(0, 0, 0, 0) ${v.innerStop * 100}%, rgba(0, 0, 0, ${vignetteMax}) 100%)`,
+          background: vignetteBackground(`${v.radius}px`, v.innerStop, vignetteMax),
         }}
       />
     </>
@@ -138,8 +133,6 @@ function SweepLayerView({
   side: number;
   centre: { x: number; y: number };
 }) {
-  // CSS sweeps start at twelve o'clock; the painters' angles start at three.
-  const stops = layer.stops.map(([color, at]) => `${color} ${at * 100}%`).join(", ");
   return (
     <div
       ref={ref}
@@ -150,7 +143,7 @@ function SweepLayerView({
         marginLeft: -side / 2,
         marginTop: -side / 2,
         opacity: layer.opacity,
-        background: `conic-gradient(from 90deg at calc(50% + ${centre.x}px) calc(50% + ${centre.y}px), ${stops})`,
+        background: sweepBackground(layer, `${centre.x}px`, `${centre.y}px`),
       }}
     />
   );
@@ -172,7 +165,6 @@ function DriftingOrb({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const r0 = driftOrbBaseRadius(index, w);
-  const color = driftOrbColor(index);
   useDrivenFrame(
     ref,
     ambient,
@@ -184,7 +176,6 @@ function DriftingOrb({
     [index, w, h, r0],
     ORB_SAMPLES,
   );
-  const o = driftGlowOpacity(dark, 1);
   return (
     <div
       ref={ref}
@@ -192,7 +183,7 @@ function DriftingOrb({
       style={{
         width: 2 * r0,
         height: 2 * r0,
-        background: `radial-gradient(circle closest-side, ${withAlpha(color, 0)} 35%, ${withAlpha(color, o)} 100%)`,
+        background: orbBackground(index, dark),
       }}
     />
   );

@@ -1,5 +1,4 @@
 import { buildSettings } from "../../../core/config/build_settings";
-import { assetUrl } from "../../components/common/asset_url";
 import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
 import { GlyphIcon } from "../../components/common/glyph_icon";
 import { PageBackground } from "../../components/common/page_background";
@@ -10,6 +9,8 @@ import { useNotifier, useProvider } from "../../providers/use_provider";
 import { settingsGlyphs } from "./settings_glyphs";
 import "../../components/common/page.css";
 import "./about.css";
+// Named for its content, so it is cached for good.
+import logoUrl from "../../../assets/logo.png";
 
 /** "关于我们": logo, names, what the app is for, the support address, policies and the filing. */
 export function AboutScreen() {
@@ -27,13 +28,7 @@ export function AboutScreen() {
         <TopBar title="关于我们" fallback="/profile" />
         <div className="about__body">
           <div className="about__centre">
-            <img
-              className="about__logo"
-              src={assetUrl("assets/images/logo.png")}
-              alt=""
-              width={88}
-              height={88}
-            />
+            <img className="about__logo" src={logoUrl} alt="" width={88} height={88} />
             <h2 className="about__name">Lunora</h2>
             <p className="about__latin">Lunora</p>
             <p className="about__motto">

@@ -1,70 +1,71 @@
 import type { ReactNode } from "react";
 import type { RouteMatch } from "../../../core/router/app_routes";
 import { policyTypeFromParam } from "../../../services/policy/policy_type";
-import { LoginScreen } from "../auth/login_screen";
-import { DiscoverScreen } from "../discover/discover_screen";
-import { GeoSectionListScreen } from "../discover/geo_section_list_screen";
-import { GeoSoundPlayerScreen } from "../discover/geo_sound_player_screen";
-import { BinauralScreen } from "../explore/binaural_screen";
-import { ExploreScreen } from "../explore/explore_screen";
-import { MusicPlayerScreen } from "../explore/music_player_screen";
-import { BreathingScreen } from "../home/breathing/breathing_screen";
-import { PresetDetailScreen } from "../home/editors/preset_detail_screen";
-import { SceneDetailScreen } from "../home/editors/scene_detail_screen";
-import { HomeScreen } from "../home/home_screen";
-import { PomodoroScreen } from "../home/pomodoro/pomodoro_screen";
-import { AboutScreen } from "../profile/about_screen";
-import { LanguageSettingsScreen } from "../profile/language_settings_screen";
-import { PolicyScreen } from "../profile/policy_screen";
-import { MyPresetsScreen } from "../profile/presets/my_presets_screen";
-import { ProfileScreen } from "../profile/profile_screen";
-import { SleepLogScreen } from "../profile/sleep_log/sleep_log_screen";
+import { useDeferredModule } from "../../components/common/deferred_module";
+import { PageBackground } from "../../components/common/page_background";
 import { SplashScreen } from "../splash/splash_screen";
+import { laterScreens, type LaterScreens } from "./later_screens_module";
 import { NotFoundScreen } from "./not_found_screen";
+
+/**
+ * A page whose code comes after the first load: the bare page background until it has arrived
+ * (it is normally fetched while the splash shows), then the page itself.
+ */
+function Later({ page }: { page: (screens: LaterScreens) => ReactNode }) {
+  const screens = useDeferredModule(laterScreens);
+  return screens ? page(screens) : <PageBackground />;
+}
+
+/** Something drawn from the later code, or nothing until it has arrived. */
+export function LaterPart({ part }: { part: (screens: LaterScreens) => ReactNode }) {
+  const screens = useDeferredModule(laterScreens);
+  return screens ? part(screens) : null;
+}
 
 /** The root page of each tab, in tab order. */
 export const tabRootScreens: readonly (() => ReactNode)[] = [
-  () => <HomeScreen />,
-  () => <ExploreScreen />,
-  () => <DiscoverScreen />,
-  () => <ProfileScreen />,
+  () => <Later page={(s) => <s.HomeScreen />} />,
+  () => <Later page={(s) => <s.ExploreScreen />} />,
+  () => <Later page={(s) => <s.DiscoverScreen />} />,
+  () => <Later page={(s) => <s.ProfileScreen />} />,
 ];
 
 /** The screen of a page on the root navigator (everything but the tabs' root pages). */
 export function routeScreen(match: RouteMatch): ReactNode {
   const route = match.route;
   if (route === null) return <NotFoundScreen location={match.location} />;
+  const params = match.params;
   switch (route.id) {
     case "splash":
       return <SplashScreen />;
     case "login":
-      return <LoginScreen />;
+      return <Later page={(s) => <s.LoginScreen />} />;
     case "binaural":
-      return <BinauralScreen />;
+      return <Later page={(s) => <s.BinauralScreen />} />;
     case "music":
-      return <MusicPlayerScreen />;
+      return <Later page={(s) => <s.MusicPlayerScreen />} />;
     case "geoSound":
-      return <GeoSoundPlayerScreen id={match.params.id ?? ""} />;
+      return <Later page={(s) => <s.GeoSoundPlayerScreen id={params.id ?? ""} />} />;
     case "geoSection":
-      return <GeoSectionListScreen sectionKey={match.params.section ?? ""} />;
+      return <Later page={(s) => <s.GeoSectionListScreen sectionKey={params.section ?? ""} />} />;
     case "sceneDetail":
-      return <SceneDetailScreen sceneId={match.params.sceneId ?? ""} />;
+      return <Later page={(s) => <s.SceneDetailScreen sceneId={params.sceneId ?? ""} />} />;
     case "presetDetail":
-      return <PresetDetailScreen presetId={match.params.presetId ?? ""} />;
+      return <Later page={(s) => <s.PresetDetailScreen presetId={params.presetId ?? ""} />} />;
     case "breathing":
-      return <BreathingScreen />;
+      return <Later page={(s) => <s.BreathingScreen />} />;
     case "pomodoro":
-      return <PomodoroScreen />;
+      return <Later page={(s) => <s.PomodoroScreen />} />;
     case "sleepLog":
-      return <SleepLogScreen />;
+      return <Later page={(s) => <s.SleepLogScreen />} />;
     case "myPresets":
-      return <MyPresetsScreen />;
+      return <Later page={(s) => <s.MyPresetsScreen />} />;
     case "language":
-      return <LanguageSettingsScreen />;
+      return <Later page={(s) => <s.LanguageSettingsScreen />} />;
     case "about":
-      return <AboutScreen />;
+      return <Later page={(s) => <s.AboutScreen />} />;
     case "policy":
-      return <PolicyScreen type={policyTypeFromParam(match.params.type)} />;
+      return <Later page={(s) => <s.PolicyScreen type={policyTypeFromParam(params.type)} />} />;
     default:
       // The tabs' root pages are drawn by the shell, never here.
       return <NotFoundScreen location={match.location} />;

@@ -3,10 +3,9 @@ import { branchRootPath } from "../../../core/router/app_routes";
 import { useNoticeFloor } from "../../components/common/notice_host";
 import { PageBackground } from "../../components/common/page_background";
 import { useElementSize } from "../../components/common/use_element_size";
-import { MiniPlayerBar } from "../../components/mini_player_bar";
 import { routerProvider } from "../../providers/router_provider";
 import { useNotifier } from "../../providers/use_provider";
-import { tabRootScreens } from "./route_screens";
+import { LaterPart, tabRootScreens } from "./route_screens";
 import { TabBar } from "./tab_bar";
 import "./shell.css";
 
@@ -48,7 +47,7 @@ export function ShellScreen({ branch, visited }: { branch: number; visited: read
         <div ref={bottomRef} className="shell__bottom">
           {branch !== PROFILE_TAB && (
             <div className="shell__mini-player" data-testid="mini-player-slot">
-              <MiniPlayerBar />
+              <LaterPart part={(s) => <s.MiniPlayerBar />} />
             </div>
           )}
           <TabBar current={branch} onSelect={(tab) => router.go(branchRootPath(tab))} />

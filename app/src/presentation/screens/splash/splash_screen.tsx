@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { flavorConfig } from "../../../core/config/flavor_config";
-import { assetUrl } from "../../components/common/asset_url";
 import { entrance, loop, type Drive, type Frame } from "../../components/common/motion";
 import { useGhostTapGuard } from "../../components/common/ghost_tap_guard";
 import { useNotices } from "../../components/common/notice_host";
@@ -15,11 +14,13 @@ import { routerProvider } from "../../providers/router_provider";
 import { authServiceProvider, userProvider } from "../../providers/user_provider";
 import { useNotifier } from "../../providers/use_provider";
 import { track } from "../../../services/analytics_track";
-import { EmailLoginSheet } from "../auth/email_login_sheet";
+import { laterScreens } from "../shell/later_screens_module";
 import { signInWithWechat } from "../auth/wechat_sign_in";
 import { SplashLoginChoices } from "./splash_login_choices";
 import { runSplashDecision, SPLASH_DECISION_DELAY_MS } from "./splash_decision";
 import "./splash_screen.css";
+// Named for its content, so it is cached for good (and shared with the page's own splash).
+import logoUrl from "../../../assets/logo.png";
 
 const ENTRANCE_MS = 2200;
 const AMBIENT_MS = 28_000;
@@ -70,6 +71,7 @@ export function SplashScreen() {
     });
 
   const email = async () => {
+    const { EmailLoginSheet } = await laterScreens.load();
     const signedIn = await EmailLoginSheet.show(sheets);
     if (signedIn && shown.current) router.go("/home");
   };
@@ -94,13 +96,7 @@ export function SplashScreen() {
               frame={(v) => ({ boxShadow: `0 0 ${40 * v}px ${4 * v}px rgba(74, 114, 216, ${0.22 * v})` })}
               className="splash__logo-frame"
             >
-              <img
-                className="splash__logo"
-                src={assetUrl("assets/images/logo.png")}
-                alt="Lunora"
-                width={148}
-                height={148}
-              />
+              <img className="splash__logo" src={logoUrl} alt="Lunora" width={148} height={148} />
             </Animated>
           </Animated>
           <Animated

@@ -42,13 +42,20 @@ export function MyPresetsScreen() {
     return () => void (shown.current = false);
   }, []);
 
-  // A shared mix opened the app here: offer to import it.
+  // A shared mix opened the app here: offer to import it. A broken link's notice waits for the
+  // stored list, so it never comes before the list it leaves unchanged.
+  const broken = useRef<string | null>(null);
   useEffect(() => {
     const reading = readMixLink(router.takeOpenedFragment());
     if (reading === null) return;
-    if (!reading.ok) notices.show(reading.message, { error: true });
+    if (!reading.ok) broken.current = reading.message;
     else void ImportMixSheet.show(sheets, reading.mix);
-  }, [router, sheets, notices]);
+  }, [router, sheets]);
+  useEffect(() => {
+    if (broken.current === null || !loaded) return;
+    notices.show(broken.current, { error: true });
+    broken.current = null;
+  }, [loaded, notices]);
 
   const report = (outcome: PresetWriteOutcome) => {
     if (outcome.status === "refused" || outcome.status === "failed")

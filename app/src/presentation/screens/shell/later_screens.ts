@@ -1,0 +1,22 @@
+// Everything the pages after the splash draw: one chunk, fetched while the splash shows.
+export { LoginScreen } from "../auth/login_screen";
+export { EmailLoginSheet } from "../auth/email_login_sheet";
+export { LoginSheet } from "../auth/login_sheet";
+export { DiscoverScreen } from "../discover/discover_screen";
+export { GeoSectionListScreen } from "../discover/geo_section_list_screen";
+export { GeoSoundPlayerScreen } from "../discover/geo_sound_player_screen";
+export { BinauralScreen } from "../explore/binaural_screen";
+export { ExploreScreen } from "../explore/explore_screen";
+export { MusicPlayerScreen } from "../explore/music_player_screen";
+export { BreathingScreen } from "../home/breathing/breathing_screen";
+export { PresetDetailScreen } from "../home/editors/preset_detail_screen";
+export { SceneDetailScreen } from "../home/editors/scene_detail_screen";
+export { HomeScreen } from "../home/home_screen";
+export { PomodoroScreen } from "../home/pomodoro/pomodoro_screen";
+export { AboutScreen } from "../profile/about_screen";
+export { LanguageSettingsScreen } from "../profile/language_settings_screen";
+export { PolicyScreen } from "../profile/policy_screen";
+export { MyPresetsScreen } from "../profile/presets/my_presets_screen";
+export { ProfileScreen } from "../profile/profile_screen";
+export { SleepLogScreen } from "../profile/sleep_log/sleep_log_screen";
+export { MiniPlayerBar } from "../../components/mini_player_bar";
