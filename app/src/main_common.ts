@@ -34,6 +34,9 @@ export function startTempCleanup(container: Container): Promise<void> {
 
 /** The start-up every flavor's entry point runs after setting its configuration. */
 export async function mainCommon(): Promise<void> {
+  // The code of the pages after the splash is fetched alongside the start-up, so it has arrived
+  // before the splash gives way (and, fetched before the page's load event, is part of the load).
+  loadDeferredModules();
   // 1. The interface system: the document is ready once this module runs.
   const container = appContainer();
   // Listening before anything waits: the browser offers the install once, perhaps early.
@@ -66,8 +69,6 @@ export async function mainCommon(): Promise<void> {
     createElement(ContainerScope, { container, children: createElement(LunoraApp) }),
   );
 
-  // The pages after the splash arrive while it shows.
-  loadDeferredModules();
   // Once the first screen is up: the audio output, so that a tap only has to resume it.
   whenIdle(() => container.read(audioPreparationProvider)());
 }
