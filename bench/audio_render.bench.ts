@@ -7,10 +7,13 @@ import { createServer } from "vite";
 import { launchChromium } from "../e2e/support/chromium";
 import { withPageModule } from "../e2e/support/page_modules";
 import type * as Lab from "../e2e/audio_lab";
+import { ONE_WORKLET_MIX, ONE_WORKLET_MIX_SOURCE, type OneWorkletOptions } from "./support/one_worklet_mix";
 
 const configFile = fileURLToPath(new URL("../vite.config.ts", import.meta.url));
 const LAB = "/@fs" + fileURLToPath(new URL("../e2e/audio_lab.ts", import.meta.url));
 const MB = 1024 * 1024;
+
+const WORKLET = { name: ONE_WORKLET_MIX, source: ONE_WORKLET_MIX_SOURCE };
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -41,7 +44,8 @@ type RenderGraph =
   | "app without equalizer"
   | "bare graph"
   | "bare graph + track chains"
-  | "bare graph + track chains + bus equalizer";
+  | "bare graph + track chains + bus equalizer"
+  | "whole mix in one worklet";
 
 /**
  * Offline render speed of 60 s of eight tracks: the app's graph with and without the equalizer,
@@ -49,7 +53,8 @@ type RenderGraph =
  * output), the least any mix of them costs. Between the two, the bare graph with each track's
  * envelope, gain and panner, and then also the bus's five filters: what each stage of the app's
  * graph costs in the same run (the app adds the trim, limiter, make-up and ceiling to the last).
- * Median of three renders each.
+ * Last, the same mix computed in one worklet call per quantum (see one_worklet_mix.ts): what
+ * leaving the native node graph could gain at best. Median of three renders each.
  */
 async function renderSpeed(page: Page) {
   const graphs: RenderGraph[] = [
@@ -58,16 +63,21 @@ async function renderSpeed(page: Page) {
     "bare graph",
     "bare graph + track chains",
     "bare graph + track chains + bus equalizer",
+    "whole mix in one worklet",
   ];
   for (const graph of graphs) {
     const runs: number[] = [];
     let tracks = 0;
+    let rms = 0;
     const seconds = 60;
     for (let run = 0; run < 3; run++) {
       const result = await withPageModule(
         page,
         LAB,
-        async (lab: typeof Lab, { graph, seconds }: { graph: RenderGraph; seconds: number }) => {
+        async (
+          lab: typeof Lab,
+          { graph, seconds, worklet }: { graph: RenderGraph; seconds: number; worklet: typeof WORKLET },
+        ) => {
           const sr = 48000;
           const sounds: Lab.Sound[] = [];
           for (let i = 0; i < 8; i++) {
@@ -75,6 +85,38 @@ async function renderSpeed(page: Page) {
             sounds.push(await lab.writeSound(`bench_render_${i}`, loop, sr));
           }
           const context = new OfflineAudioContext(2, seconds * sr, sr);
+          if (graph === "whole mix in one worklet") {
+            const buffers = await lab.decodedLoops(sounds, context);
+            const url = URL.createObjectURL(new Blob([worklet.source], { type: "text/javascript" }));
+            await context.audioWorklet.addModule(url);
+            const options: OneWorkletOptions = {
+              tracks: buffers.map((buffer, i) => ({
+                left: buffer.getChannelData(0),
+                right: buffer.getChannelData(buffer.numberOfChannels - 1),
+                rate: 0.9 + i * 0.03,
+                gain: 0.8,
+                pan: (i - 3.5) / 4,
+              })),
+              bands: lab.EQUALIZER_BANDS_HZ.map((frequency, band) => ({
+                frequency,
+                q: lab.EQUALIZER_BAND_Q,
+                gain: [4, 2, -1, -2, -4][band] ?? 0,
+              })),
+              thresholdDb: -6,
+              ratio: 20,
+              releaseSeconds: 0.25,
+            };
+            const node = new AudioWorkletNode(context, worklet.name, {
+              numberOfInputs: 0,
+              outputChannelCount: [2],
+              processorOptions: options,
+            });
+            node.connect(context.destination);
+            const start = performance.now();
+            const rendered = await context.startRendering();
+            const ms = performance.now() - start;
+            return { ms, tracks: buffers.length, rms: lab.rms(rendered.getChannelData(0)) };
+          }
           if (graph.startsWith("bare graph")) {
             const buffers = await lab.decodedLoops(sounds, context);
             let bus: AudioNode = context.destination;
@@ -108,8 +150,9 @@ async function renderSpeed(page: Page) {
               source.start();
             }
             const start = performance.now();
-            await context.startRendering();
-            return { ms: performance.now() - start, tracks: buffers.length };
+            const rendered = await context.startRendering();
+            const ms = performance.now() - start;
+            return { ms, tracks: buffers.length, rms: lab.rms(rendered.getChannelData(0)) };
           }
           const mix = new lab.MixOutput(context);
           const { engine, equalizer } = lab.engineOn(mix, { withEqualizer: graph === "app with equalizer" });
@@ -120,20 +163,23 @@ async function renderSpeed(page: Page) {
           await new Promise((resolve) => setTimeout(resolve, 0));
           await engine.playAll();
           const start = performance.now();
-          await context.startRendering();
-          return { ms: performance.now() - start, tracks: engine.tracks.length };
+          const rendered = await context.startRendering();
+          const ms = performance.now() - start;
+          return { ms, tracks: engine.tracks.length, rms: lab.rms(rendered.getChannelData(0)) };
         },
-        { graph, seconds },
+        { graph, seconds, worklet: WORKLET },
       );
       runs.push(result.ms);
       tracks = result.tracks;
+      rms = result.rms;
     }
     const ms = median(runs);
     const factor = (seconds * 1000) / ms;
     const goal = graph === "app with equalizer" ? "; goal ≥ 200×" : "";
     console.log(
       `offline render, ${tracks} tracks, ${graph}, ${seconds} s at 48 kHz stereo: ${ms.toFixed(0)} ms ` +
-        `(median of ${runs.length}), ${factor.toFixed(1)}× real time${goal}`,
+        `(median of ${runs.length}), ${factor.toFixed(1)}× real time${goal} ` +
+        `(rendered level, left: ${(20 * Math.log10(rms)).toFixed(1)} dBFS RMS)`,
     );
   }
 }
