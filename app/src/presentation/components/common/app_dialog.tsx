@@ -13,8 +13,14 @@ export function AppDialog({
   children,
   actions,
   onSubmit,
+  titleFor,
+  step,
 }: {
   title: string;
+  /** The id of the one field the title asks for: the title is then that field's label. */
+  titleFor?: string;
+  /** Which step a dialog of several shows. */
+  step?: string;
   testId?: string;
   onCancel: () => void;
   children?: ReactNode;
@@ -50,14 +56,21 @@ export function AppDialog({
         aria-labelledby={titleId}
         tabIndex={-1}
         data-testid={testId}
+        data-step={step}
         onSubmit={(event) => {
           event.preventDefault();
           onSubmit?.();
         }}
       >
-        <h2 id={titleId} className="app-dialog__title">
-          {title}
-        </h2>
+        {titleFor ? (
+          <label id={titleId} className="app-dialog__title" htmlFor={titleFor}>
+            {title}
+          </label>
+        ) : (
+          <h2 id={titleId} className="app-dialog__title">
+            {title}
+          </h2>
+        )}
         {children}
         <div className="app-dialog__actions">{actions}</div>
       </form>
@@ -69,16 +82,23 @@ export function AppDialog({
 export function DialogButton({
   kind,
   type = "button",
+  disabled,
   onClick,
   children,
 }: {
   kind: "plain" | "primary" | "danger";
   type?: "button" | "submit";
+  disabled?: boolean;
   onClick?: () => void;
   children: ReactNode;
 }) {
   return (
-    <button type={type} className={`app-dialog__button app-dialog__button--${kind}`} onClick={onClick}>
+    <button
+      type={type}
+      className={`app-dialog__button app-dialog__button--${kind}`}
+      disabled={disabled}
+      onClick={onClick}
+    >
       {children}
     </button>
   );

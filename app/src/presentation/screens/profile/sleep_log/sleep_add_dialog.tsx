@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
+import { AppDialog, DialogButton } from "../../../components/common/app_dialog";
 import { nightDateRange, nightFromChoices } from "./sleep_log_rules";
 
 type Step = "date" | "sleep" | "wake";
@@ -33,7 +34,7 @@ export function SleepAddDialog({
     sleep: "23:00",
     wake: "07:00",
   });
-  const titleId = useId();
+  const fieldId = useId();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), [step]);
 
@@ -53,48 +54,36 @@ export function SleepAddDialog({
   };
   const { help, type } = STEPS[step];
   return (
-    <div className="sleep-dialog" onKeyDown={(e) => e.key === "Escape" && onCancel()}>
-      <div className="sleep-dialog__scrim" onClick={onCancel} />
-      <form
-        className="sleep-dialog__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        data-step={step}
-        data-testid="sleep-add-dialog"
-        onSubmit={(event) => {
-          event.preventDefault();
-          confirm();
-        }}
-      >
-        <label id={titleId} className="sleep-dialog__help" htmlFor={`${titleId}-input`}>
-          {help}
-        </label>
-        <input
-          key={step}
-          ref={input}
-          id={`${titleId}-input`}
-          className="sleep-dialog__input"
-          type={type}
-          value={value}
-          min={type === "date" ? range.min : undefined}
-          max={type === "date" ? range.max : undefined}
-          required
-          onChange={(event) => setValues((v) => ({ ...v, [step]: event.target.value }))}
-        />
-        <div className="sleep-dialog__actions">
-          <button type="button" className="sleep-dialog__button" onClick={onCancel}>
+    <AppDialog
+      title={help}
+      titleFor={`${fieldId}-input`}
+      step={step}
+      testId="sleep-add-dialog"
+      onCancel={onCancel}
+      onSubmit={confirm}
+      actions={
+        <>
+          <DialogButton kind="plain" onClick={onCancel}>
             取消
-          </button>
-          <button
-            type="submit"
-            className="sleep-dialog__button sleep-dialog__button--confirm"
-            disabled={!valid}
-          >
+          </DialogButton>
+          <DialogButton kind="primary" type="submit" disabled={!valid}>
             确定
-          </button>
-        </div>
-      </form>
-    </div>
+          </DialogButton>
+        </>
+      }
+    >
+      <input
+        key={step}
+        ref={input}
+        id={`${fieldId}-input`}
+        className="app-dialog__input sleep-log__dialog-input"
+        type={type}
+        value={value}
+        min={type === "date" ? range.min : undefined}
+        max={type === "date" ? range.max : undefined}
+        required
+        onChange={(event) => setValues((v) => ({ ...v, [step]: event.target.value }))}
+      />
+    </AppDialog>
   );
 }
