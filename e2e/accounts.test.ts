@@ -1,26 +1,18 @@
-import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { BackendClient } from "../server/testing/backend_client";
 import { signUp } from "../server/testing/fixtures";
 import { AGREED, openApp, readBox, sharedBrowser, type OpenOptions } from "./frame_harness";
-import { startAppServer, type TestBackend } from "./support/app_server";
+import { appServerOfFile } from "./support/app_server";
 
 // A backend of this file's own, serving the built app, so the tests can read the codes it mails.
 const browser = sharedBrowser();
-let backend: TestBackend;
-let client: BackendClient;
-beforeAll(async () => {
-  backend = await startAppServer(fileURLToPath(new URL("../dist", import.meta.url)));
-  client = new BackendClient(backend.url);
-});
-afterAll(() => backend.close());
+const file = appServerOfFile();
 
 let n = 0;
 const address = () => `sleeper${++n}.${Date.now()}@example.cn`;
 // A user who has consented: the link opens its page at once.
 const open = (options: OpenOptions = {}) =>
-  openApp(browser(), { origin: backend.url, path: "/profile", boxes: AGREED, ...options });
+  openApp(browser(), { origin: file.backend.url, path: "/profile", boxes: AGREED, ...options });
 const path = (page: Page) => new URL(page.url()).pathname;
 const notice = (page: Page, text: string | RegExp) => page.locator("[data-sonner-toast]", { hasText: text });
 const background = (target: Locator) => target.evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -89,9 +81,9 @@ describe("accounts in the browser", () => {
     expect(stored).toMatchObject({ nickname: "晚风", email, loginType: "email", token: expect.any(String) });
 
     // A password reset elsewhere revokes the token: the next start ends the session with one notice.
-    await client.post("/api/auth/send-code", { email });
-    const code = backend.lastEmailCode(email)!;
-    await client.post("/api/auth/reset-password", { email, code, new_password: "secret-456" });
+    await file.client.post("/api/auth/send-code", { email });
+    const code = file.backend.lastEmailCode(email)!;
+    await file.client.post("/api/auth/reset-password", { email, code, new_password: "secret-456" });
     await page.reload();
     const expired = notice(page, "登录已过期，请重新登录");
     await expired.waitFor();
@@ -106,10 +98,10 @@ describe("accounts in the browser", () => {
   });
 
   it("signs in with the password on a fresh context, after refusing a@b and a five-character password without a request", async () => {
-    const account = await signUp(client, address(), "secret-123");
+    const account = await signUp(file.client, address(), "secret-123");
     const { page, context } = await open();
     const sheet = await emailSheetFromProfile(page);
-    const before = backend.requests.length;
+    const before = file.backend.requests.length;
     const checks: [string, string, string][] = [
       ["a@b", "secret-123", "请输入有效的邮箱地址"],
       [account.email, "12345", "密码不能少于6位"],
@@ -122,7 +114,7 @@ describe("accounts in the browser", () => {
       await refused.waitFor();
       expect(await background(refused)).toBe(RED);
     }
-    expect(backend.requests.slice(before).filter((r) => r.path.startsWith("/api/auth"))).toEqual([]);
+    expect(file.backend.requests.slice(before).filter((r) => r.path.startsWith("/api/auth"))).toEqual([]);
 
     // A wrong password keeps what was typed; the right one signs in.
     await password(sheet).fill("secret-999");
@@ -136,7 +128,7 @@ describe("accounts in the browser", () => {
   });
 
   it("resets the password with the mailed code: 60s then 59s, the backend's refusal of a second code, then the new password", async () => {
-    const account = await signUp(client, address(), "secret-123");
+    const account = await signUp(file.client, address(), "secret-123");
     const { page, context } = await open({ fakeClock: true });
     const sheet = await emailSheetFromProfile(page);
     await sheet.getByRole("button", { name: "忘记密码？" }).click();
@@ -168,7 +160,7 @@ describe("accounts in the browser", () => {
     expect(await codeButton.textContent()).toBe("获取");
     expect(await sent.count()).toBe(0);
 
-    const code = backend.lastEmailCode(account.email)!;
+    const code = file.backend.lastEmailCode(account.email)!;
     await field(sheet, "验证码").fill(code);
     await password(sheet, "新密码").fill("secret-456");
     await action(sheet, "重置密码").click();
@@ -186,7 +178,7 @@ describe("accounts in the browser", () => {
   });
 
   it("at /login: a cancelled WeChat authorization shows nothing; an e-mail sign-in goes home", async () => {
-    const account = await signUp(client, address(), "secret-123");
+    const account = await signUp(file.client, address(), "secret-123");
     const { page, context } = await open({ path: "/login" });
     const screen = page.getByTestId("login-screen");
     await screen.getByRole("heading", { name: "夜深了，让声音拥抱你" }).waitFor();

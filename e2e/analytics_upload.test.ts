@@ -1,18 +1,13 @@
 import Database from "better-sqlite3";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, readBox, sharedBrowser } from "./frame_harness";
-import { startAppServer, type TestBackend } from "./support/app_server";
+import { appServerOfFile } from "./support/app_server";
 
 // A backend of this file's own, so what it stored came from these tests alone.
 const browser = sharedBrowser();
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startAppServer(fileURLToPath(new URL("../dist", import.meta.url)));
-});
-afterAll(() => backend.close());
+const file = appServerOfFile();
 
 interface StoredEvent {
   device_id: string;
@@ -22,7 +17,7 @@ interface StoredEvent {
 }
 
 function storedEvents(): StoredEvent[] {
-  const db = new Database(join(backend.dataDir, "lunora.sqlite"), { readonly: true });
+  const db = new Database(join(file.backend.dataDir, "lunora.sqlite"), { readonly: true });
   try {
     return db
       .prepare("SELECT device_id, user_id, event, properties FROM analytics_events ORDER BY id")
@@ -46,7 +41,7 @@ async function answerConsent(page: Page, agree: boolean): Promise<void> {
 
 describe("usage events in the browser", () => {
   it("go out once the user agreed: the start, the focus timer and, as the app is left, the time spent", async () => {
-    const { page, context, lines } = await openApp(browser(), { origin: backend.url });
+    const { page, context, lines } = await openApp(browser(), { origin: file.backend.url });
     await answerConsent(page, true);
     await page.getByRole("button", { name: "暂不登录，随便看看" }).click();
     await page.getByTestId("home-screen").locator(".tool-card", { hasText: "番茄钟" }).click();
@@ -69,16 +64,18 @@ describe("usage events in the browser", () => {
   });
 
   it("send nothing and keep nothing when the user refuses", async () => {
-    const before = backend.requests.length;
+    const before = file.backend.requests.length;
     const stored = storedEvents().length;
-    const { page, context } = await openApp(browser(), { origin: backend.url });
+    const { page, context } = await openApp(browser(), { origin: file.backend.url });
     await answerConsent(page, false);
     await page.getByTestId("app-stopped").waitFor();
     expect(await readBox(page, "analytics_meta", "device_id")).toBeUndefined();
     await page.goto("about:blank");
     // Whatever a leaving page would send has had its time.
     await page.waitForTimeout(1500);
-    expect(backend.requests.slice(before).filter((r) => r.path.startsWith("/api/analytics"))).toEqual([]);
+    expect(file.backend.requests.slice(before).filter((r) => r.path.startsWith("/api/analytics"))).toEqual(
+      [],
+    );
     expect(storedEvents()).toHaveLength(stored);
     await context.close();
   });

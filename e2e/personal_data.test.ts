@@ -1,30 +1,22 @@
 // A signed-in user's nights through the network going away and the page reloading: nothing the
 // screen showed as saved is lost, and each night reaches the backend exactly once.
-import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page, Route } from "playwright-core";
-import { BackendClient } from "../server/testing/backend_client";
 import { recordJson, signUp, type Account } from "../server/testing/fixtures";
 import { AGREED, openApp, sharedBrowser } from "./frame_harness";
-import { startAppServer, type TestBackend } from "./support/app_server";
+import { appServerOfFile } from "./support/app_server";
 import { storedSession } from "./support/stored_session";
 
 const browser = sharedBrowser();
-let backend: TestBackend;
-let client: BackendClient;
-beforeAll(async () => {
-  backend = await startAppServer(fileURLToPath(new URL("../dist", import.meta.url)));
-  client = new BackendClient(backend.url);
-});
-afterAll(() => backend.close());
+const file = appServerOfFile();
 
 let n = 0;
-const newAccount = () => signUp(client, `night${++n}.${Date.now()}@example.cn`);
+const newAccount = () => signUp(file.client, `night${++n}.${Date.now()}@example.cn`);
 
 /** The sleep log of the built app, signed in as `account`, with these nights stored. */
 async function openSignedIn(account: Account, records: Record<string, string> = {}) {
   const opened = await openApp(browser(), {
-    origin: backend.url,
+    origin: file.backend.url,
     path: "/profile/sleep-log",
     timezoneId: "Asia/Shanghai",
     boxes: { ...AGREED, settings: { user_profile: storedSession(account) }, sleep_records: records },
@@ -38,7 +30,7 @@ async function openSignedIn(account: Account, records: Record<string, string> = 
 }
 
 async function remoteNights(account: Account): Promise<{ id: string; sleepTime: string }[]> {
-  const { json } = await client.call("GET", "/api/sleep-records", { token: account.token });
+  const { json } = await file.client.call("GET", "/api/sleep-records", { token: account.token });
   return json.records as { id: string; sleepTime: string }[];
 }
 

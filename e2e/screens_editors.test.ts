@@ -1,27 +1,19 @@
 // The scene and preset editors as a user meets them: the built app and the reference backend,
 // the mix heard at the speakers, presets kept on the device and the account.
-import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { BackendClient } from "../server/testing/backend_client";
 import { signUp, type Account } from "../server/testing/fixtures";
 import { AGREED, readBox, screenshot, settled, sharedBrowser, type BoxValues } from "./frame_harness";
 import { bandDb, dragSlider, openSounds, sliderValue, speakerRms } from "./screens_harness";
-import { startAppServer, type TestBackend } from "./support/app_server";
+import { appServerOfFile } from "./support/app_server";
 import { contrastFailures } from "./support/contrast";
 import { storedSession } from "./support/stored_session";
 
 const browser = sharedBrowser();
-let backend: TestBackend;
-let client: BackendClient;
-beforeAll(async () => {
-  backend = await startAppServer(fileURLToPath(new URL("../dist", import.meta.url)));
-  client = new BackendClient(backend.url);
-});
-afterAll(() => backend.close());
+const file = appServerOfFile();
 
 let n = 0;
-const newAccount = () => signUp(client, `editor${++n}.${Date.now()}@example.cn`);
+const newAccount = () => signUp(file.client, `editor${++n}.${Date.now()}@example.cn`);
 
 const signedIn = (account: Account, more: BoxValues = {}): BoxValues => ({
   ...AGREED,
@@ -43,7 +35,7 @@ interface StoredPreset {
 }
 
 async function remotePresets(account: Account): Promise<StoredPreset[]> {
-  const { json } = await client.call("GET", "/api/presets", { token: account.token });
+  const { json } = await file.client.call("GET", "/api/presets", { token: account.token });
   return json.presets as StoredPreset[];
 }
 
@@ -51,7 +43,7 @@ const open = (
   path: string,
   boxes: BoxValues,
   extra: { width?: number; colorScheme?: "light" | "dark" } = {},
-) => openSounds(browser(), { origin: backend.url, path, boxes, ...extra });
+) => openSounds(browser(), { origin: file.backend.url, path, boxes, ...extra });
 
 const rows = (page: Page) => page.locator(".editor-track");
 const rowNames = (page: Page) => rows(page).locator(".editor-track__name").allInnerTexts();
@@ -241,7 +233,7 @@ describe("a preset's editor", () => {
     expect(stored.soundConfigs.map((c) => c.soundId)).toEqual(eightSounds.filter((id) => id !== "campfire"));
     expect(await editor.locator(".editor__hero-text").innerText()).toBe("7 个声音");
 
-    await page.goto(backend.url + "/home/preset/deleted-elsewhere");
+    await page.goto(file.backend.url + "/home/preset/deleted-elsewhere");
     await page.getByText("这个方案已不存在").waitFor();
     await page.getByRole("button", { name: "回到首页" }).tap();
     await page.getByTestId("home-screen").waitFor();
@@ -277,13 +269,13 @@ describe("how the editors look", () => {
         await look("save");
         await page.keyboard.press("Escape");
 
-        await page.goto(backend.url + "/home/scene/forest_morning");
+        await page.goto(file.backend.url + "/home/scene/forest_morning");
         await page.getByTestId("scene-detail-screen").waitFor();
         await expect.poll(() => rowNames(page)).toHaveLength(3);
         await settled(page.getByTestId("scene-detail-screen"));
         await look("scene_colour");
 
-        await page.goto(backend.url + "/home/preset/full");
+        await page.goto(file.backend.url + "/home/preset/full");
         const preset = page.getByTestId("preset-detail-screen");
         await preset.waitFor();
         await rows(page).nth(2).locator(".editor-track__remove").tap();
