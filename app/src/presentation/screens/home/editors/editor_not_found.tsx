@@ -1,16 +1,12 @@
-import { useGhostTapGuard } from "../../../components/common/ghost_tap_guard";
 import { GlyphIcon } from "../../../components/common/glyph_icon";
+import { HomeButton } from "../../../components/common/home_button";
 import { PageBackground } from "../../../components/common/page_background";
 import { TopBar } from "../../../components/common/top_bar";
 import { editorGlyphs } from "../../../components/editor_glyphs";
-import { routerProvider } from "../../../providers/router_provider";
-import { useNotifier } from "../../../providers/use_provider";
 import "./editors.css";
 
 /** An editor whose mix is gone (a preset deleted elsewhere): a short note and a way home. */
 export function EditorNotFound({ title, text, hint }: { title: string; text: string; hint?: string }) {
-  const router = useNotifier(routerProvider);
-  const guard = useGhostTapGuard();
   return (
     <PageBackground>
       <div className="page" data-testid="editor-not-found">
@@ -21,16 +17,7 @@ export function EditorNotFound({ title, text, hint }: { title: string; text: str
           </span>
           <p className="editor-missing__text">{text}</p>
           {hint && <p className="editor-missing__hint">{hint}</p>}
-          <button
-            type="button"
-            className="text-button"
-            onClick={() => {
-              guard();
-              router.go("/home");
-            }}
-          >
-            回到首页
-          </button>
+          <HomeButton>回到首页</HomeButton>
         </div>
       </div>
     </PageBackground>
