@@ -16,6 +16,7 @@ import { showNotice } from "./common/notices";
 import { useSheets, type SheetContext } from "./common/sheet_host";
 import { editorGlyphs } from "./editor_glyphs";
 import { SoundIconView } from "./sound_icon_view";
+import "./common/block_button.css";
 import "./editor_sheets.css";
 
 /** Sounds to save that are not the playing mix: an editor's list, each with the settings it keeps. */
@@ -111,7 +112,7 @@ function SaveForm({ source }: { source: SaveSoundsSource | undefined }) {
         value={name}
         onChange={(e) => setName(e.target.value)}
       />
-      <button type="submit" className="save-preset__button" disabled={saving} aria-busy={saving}>
+      <button type="submit" className="block-button save-preset__button" disabled={saving} aria-busy={saving}>
         <GlyphIcon glyph={editorGlyphs.check} size={20} />
         保存
       </button>
