@@ -8,6 +8,7 @@ import { useGhostTapGuard } from "../common/ghost_tap_guard";
 import type { SheetContext } from "../common/sheet_host";
 import { showTrackedSheet } from "../tracked_sheet";
 import { TIMER_CHOICES } from "./sleep_timer_texts";
+import { ChoiceGroup } from "../common/choice_group";
 import "../common/block_button.css";
 import "./sleep_timer.css";
 
@@ -43,20 +44,15 @@ function SleepTimerChoices() {
   return (
     <div className="sleep-timer">
       <h2 className="sleep-timer__title">定时关闭</h2>
-      <div className="sleep-timer__chips" role="radiogroup" aria-label="定时时长">
-        {TIMER_CHOICES.map((m) => (
-          <button
-            key={m}
-            type="button"
-            role="radio"
-            aria-checked={m === minutes}
-            className="sleep-timer__chip"
-            onClick={() => setMinutes(m)}
-          >
-            {m} 分钟
-          </button>
-        ))}
-      </div>
+      <ChoiceGroup
+        label="定时时长"
+        choices={TIMER_CHOICES}
+        chosen={minutes}
+        onChoose={setMinutes}
+        className="sleep-timer__chips"
+        choiceClassName="sleep-timer__chip"
+        textOf={(m) => `${m} 分钟`}
+      />
       <button
         type="button"
         className="block-button sleep-timer__start"

@@ -1,3 +1,4 @@
+import { ChoiceGroup } from "../../../components/common/choice_group";
 import {
   breathingConfigs,
   breathingModes,
@@ -13,19 +14,14 @@ export function ModeSelector({
   onSelect: (mode: BreathingMode) => void;
 }) {
   return (
-    <div className="mode-selector" role="radiogroup" aria-label="呼吸方式">
-      {breathingModes.map((m) => (
-        <button
-          key={m}
-          type="button"
-          role="radio"
-          aria-checked={m === mode}
-          className="mode-selector__segment"
-          onClick={() => onSelect(m)}
-        >
-          {breathingConfigs[m].title}
-        </button>
-      ))}
-    </div>
+    <ChoiceGroup
+      label="呼吸方式"
+      choices={breathingModes}
+      chosen={mode}
+      onChoose={onSelect}
+      className="mode-selector"
+      choiceClassName="mode-selector__segment"
+      textOf={(m) => breathingConfigs[m].title}
+    />
   );
 }

@@ -1,14 +1,13 @@
 import { lazy, Suspense } from "react";
+import { ChoiceGroup } from "../../../components/common/choice_group";
 import type { SleepRecord } from "../../../../domain/entities/sleep_record";
 import { chartAverageText, chartBars, type ChartView } from "./sleep_log_rules";
 
 // The chart library comes with this screen only, in a chunk of its own.
 const SleepChart = lazy(() => import("./sleep_chart"));
 
-const VIEWS: readonly { view: ChartView; label: string }[] = [
-  { view: "week", label: "周" },
-  { view: "month", label: "月" },
-];
+const VIEWS: readonly ChartView[] = ["week", "month"];
+const VIEW_LABELS: Readonly<Record<ChartView, string>> = { week: "周", month: "月" };
 
 /** The trend card: its header with the week/month switch, the bars, and the average under them. */
 export function SleepChartCard({
@@ -29,20 +28,15 @@ export function SleepChartCard({
         <h2 id="sleep-chart-title" className="sleep-chart__title">
           睡眠趋势
         </h2>
-        <div className="sleep-switch" role="radiogroup" aria-label="时间范围">
-          {VIEWS.map(({ view: v, label }) => (
-            <button
-              key={v}
-              type="button"
-              role="radio"
-              aria-checked={v === view}
-              className="sleep-switch__segment"
-              onClick={() => v !== view && onViewChange(v)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <ChoiceGroup
+          label="时间范围"
+          choices={VIEWS}
+          chosen={view}
+          onChoose={(v) => v !== view && onViewChange(v)}
+          className="sleep-switch"
+          choiceClassName="sleep-switch__segment"
+          textOf={(v) => VIEW_LABELS[v]}
+        />
       </header>
       <div className="sleep-chart__plot">
         <Suspense fallback={null}>
