@@ -39,7 +39,7 @@ async function freshPage() {
 }
 
 describe("media session in Chromium", () => {
-  it("shows the mix in the session's metadata and plays it through the media element", async () => {
+  it("shows the mix in the session's metadata and keeps a silent media element playing beside it", async () => {
     const context = await freshPage();
     expect(await view()).toMatchObject({
       title: "Lunora",
@@ -49,7 +49,7 @@ describe("media session in Chromium", () => {
     });
 
     await run((h) => h.toggle(5), null);
-    await expect.poll(async () => (await view()).way).toBe("element");
+    await expect.poll(async () => (await view()).elementPaused).toBe(false);
     expect(await view()).toMatchObject({
       title: "雨天 · 溪流 · 篝火 +2",
       artist: "5 个声音正在播放",
@@ -57,17 +57,18 @@ describe("media session in Chromium", () => {
       artwork: [expect.stringMatching(/\/assets\/images\/logo\.png$/)],
       playbackState: "playing",
       elementPaused: false,
-      elementHasStream: true,
+      elementHasSource: true,
+      elementLoops: true,
     });
-    // Only the element sounds (two ways at once would double the mix), and it is given the mix
-    // itself, at its level.
-    await expect.poll(async () => (await view()).directLevel).toBe(0);
+    // Long enough to count as media rather than a short effect (no notification for those).
+    expect(await view()).toHaveProperty("elementSeconds", 10);
+    // The mix sounds once, on the speakers: the element plays nothing of its own.
     const heard = await run((h) => h.levels(400), null);
     expect(heard.mix).toBeGreaterThan(0.01);
-    expect(heard.element / heard.mix).toBeCloseTo(1, 1);
+    expect(heard.element).toBeLessThan(1e-5);
 
     await run((h) => h.pauseAll(), null);
-    await expect.poll(async () => (await view()).way).toBe("speakers");
+    await expect.poll(async () => (await view()).elementPaused).toBe(true);
     expect(await view()).toMatchObject({
       playbackState: "paused",
       elementPaused: true,
@@ -79,7 +80,7 @@ describe("media session in Chromium", () => {
   it("acts on the engine from the notification's controls and follows the system pausing the element", async () => {
     const context = await freshPage();
     await run((h) => h.toggle(2), null);
-    await expect.poll(async () => (await view()).way).toBe("element");
+    await expect.poll(async () => (await view()).elementPaused).toBe(false);
 
     await run((h) => h.press("pause"), null);
     expect(await view()).toMatchObject({
@@ -89,7 +90,7 @@ describe("media session in Chromium", () => {
       shownPlaying: false,
     });
     await run((h) => h.press("play"), null);
-    await expect.poll(async () => (await view()).way).toBe("element");
+    await expect.poll(async () => (await view()).elementPaused).toBe(false);
     expect(await view()).toMatchObject({
       enginePlaying: true,
       playbackState: "playing",
@@ -100,7 +101,7 @@ describe("media session in Chromium", () => {
     // A call takes the audio focus: the system pauses the element, and the mix pauses with it.
     await run((h) => h.systemPause(), null);
     await expect.poll(async () => (await view()).enginePlaying).toBe(false);
-    expect(await view()).toMatchObject({ playbackState: "paused", way: "speakers", shownPlaying: false });
+    expect(await view()).toMatchObject({ playbackState: "paused", elementPaused: true, shownPlaying: false });
 
     await run((h) => h.press("stop"), null);
     expect(await view()).toMatchObject({
@@ -108,7 +109,7 @@ describe("media session in Chromium", () => {
       enginePlaying: false,
       title: null,
       playbackState: "none",
-      elementHasStream: false,
+      elementHasSource: false,
       // What the screens read follows the notification's commands at once.
       shownPlaying: false,
       shownTracks: 0,

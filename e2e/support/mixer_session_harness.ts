@@ -15,7 +15,11 @@ import { WebMediaSessionPlatform } from "../../app/src/platform/media_session/me
 import { AsyncValue } from "../../app/src/presentation/providers/async_value";
 import { audioEngineProvider } from "../../app/src/presentation/providers/audio_engine_provider";
 import { audioHandlerProvider } from "../../app/src/presentation/providers/audio_handler_provider";
+import { appContainer } from "../../app/src/presentation/providers/app_container";
 import { audioProvider } from "../../app/src/presentation/providers/audio_provider";
+import { boxStoreProvider } from "../../app/src/presentation/providers/box_store_provider";
+import { VERSIONS_BOX } from "../../app/src/services/data_sync_service";
+import { dataSyncProvider } from "../../app/src/presentation/providers/data_sync_provider";
 import { mixerProvider } from "../../app/src/presentation/providers/mixer_provider";
 import { Container } from "../../app/src/presentation/providers/container";
 import { builtInSoundsProvider } from "../../app/src/presentation/providers/sound_provider";
@@ -34,7 +38,7 @@ navigator.mediaSession.setActionHandler = (action, handler) => {
 
 /** The web platform, keeping hold of the session it starts so the test can look inside. */
 class WatchedPlatform implements MediaSessionPlatform {
-  readonly inner = new WebMediaSessionPlatform(sharedMixOutput);
+  readonly inner = new WebMediaSessionPlatform();
   session: WebMediaSession | null = null;
   start<H extends MediaSessionCommands>(config: MediaSessionConfig, build: (s: MediaSession) => H) {
     return this.inner.start(config, (session) => {
@@ -51,6 +55,7 @@ let list: Sound[] = [];
 /** The app's container on the page, with these catalogue sounds (downloaded on first use). */
 export async function start(sounds: readonly { uuid: string; name: string }[]): Promise<string> {
   await appConfigured();
+  await appSettled();
   const state = await unlockAudio();
   list = sounds.map((s) => new Sound({ ...s, category: SoundCategory.rain }));
   platform = new WatchedPlatform();
@@ -64,6 +69,22 @@ export async function start(sounds: readonly { uuid: string; name: string }[]): 
   container.listen(audioProvider, () => undefined);
   await container.read(audioHandlerProvider.future);
   return state;
+}
+
+/**
+ * The app on the page has a media session too: when its first catalogue sync lands, its mixer's
+ * holder is rebuilt and shows its empty mix in the session. The test starts once that is done.
+ */
+async function appSettled(): Promise<void> {
+  const app = appContainer();
+  const versions = await app.read(boxStoreProvider).openBox(VERSIONS_BOX);
+  await waitUntil(
+    () => versions.get("sounds") !== undefined && versions.get("scenes") !== undefined,
+    "the app's catalogue sync",
+    20_000,
+  );
+  await app.read(dataSyncProvider.future);
+  await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 const mixer = () => (container as Container).read(mixerProvider);
@@ -103,9 +124,9 @@ export interface SessionView {
   readonly artwork: string[];
   readonly playbackState: MediaSessionPlaybackState;
   readonly elementPaused: boolean;
-  readonly elementHasStream: boolean;
-  readonly way: string | null;
-  readonly directLevel: number | null;
+  readonly elementHasSource: boolean;
+  readonly elementLoops: boolean;
+  readonly elementSeconds: number | null;
   readonly enginePlaying: boolean;
   readonly engineTracks: number;
   readonly shownPlaying: boolean;
@@ -123,9 +144,9 @@ export function view(): SessionView {
     artwork: metadata ? [...metadata.artwork].map((a) => a.src) : [],
     playbackState: navigator.mediaSession.playbackState,
     elementPaused: element?.paused ?? true,
-    elementHasStream: element?.srcObject instanceof MediaStream,
-    way: platform.session?.probe.way ?? null,
-    directLevel: platform.session?.probe.directLevel ?? null,
+    elementHasSource: element?.hasAttribute("src") ?? false,
+    elementLoops: element?.loop ?? false,
+    elementSeconds: element && Number.isFinite(element.duration) ? element.duration : null,
     enginePlaying: engine.isPlaying,
     engineTracks: engine.tracks.length,
     shownPlaying: (container as Container).read(audioProvider).isPlaying,
@@ -133,28 +154,18 @@ export function view(): SessionView {
   };
 }
 
-/** The RMS of the mix output and of what the media element is given to play, over the same time. */
+/** The RMS of the mix output and of what the media element plays, over the same time. */
 export async function levels(ms: number): Promise<{ mix: number; element: number }> {
   const output = sharedMixOutput();
-  const stream = platform.session?.element.srcObject;
+  const element = platform.session?.element as HTMLAudioElement & { captureStream(): MediaStream };
   const mix = channelMeter(output);
-  if (!(stream instanceof MediaStream)) return { mix: await mix.rms(ms), element: 0 };
-  // The same meter, on the stream.
-  const source = (output.context as AudioContext).createMediaStreamSource(stream);
-  const element = signalMeter(output.context, (input) => {
+  const source = (output.context as AudioContext).createMediaStreamSource(element.captureStream());
+  const played = signalMeter(output.context, (input) => {
     source.connect(input);
     return () => source.disconnect(input);
   });
-  // The stream runs a little behind: measure once it carries the mix.
-  let last = 0;
-  await waitUntil(async () => {
-    const now = await element.rms(40);
-    const steady = now > 0 && Math.abs(now - last) <= 0.1 * now;
-    last = now;
-    return steady;
-  }, "the mix in the element's stream");
-  const [mixRms, elementRms] = await Promise.all([mix.rms(ms), element.rms(ms)]);
+  const [mixRms, elementRms] = await Promise.all([mix.rms(ms), played.rms(ms)]);
   mix.detach();
-  element.detach();
+  played.detach();
   return { mix: mixRms, element: elementRms };
 }

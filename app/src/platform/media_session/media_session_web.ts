@@ -1,5 +1,4 @@
 import { errorText, log } from "../../core/utils/log";
-import type { MixOutput } from "../audio/mix_output";
 import type {
   MediaAction,
   MediaItem,
@@ -9,7 +8,7 @@ import type {
   MediaSessionPlatform,
   PlaybackState,
 } from "./media_session";
-import { MixStreamRoute, type MixWay } from "./mix_stream_route";
+import { silentWav } from "./silent_loop";
 
 /** The web app's launcher icon, shown as the notification's picture. */
 const LAUNCHER_ICON = { src: "/assets/images/logo.png", sizes: "512x512", type: "image/png" };
@@ -17,53 +16,37 @@ const ACTIONS: readonly MediaAction[] = ["play", "pause", "stop"];
 
 /**
  * The background media session on the Media Session API. The system shows a notification only
- * for a page whose media element plays, so the mix is played through one <audio> element fed by a
- * stream of the mix bus while the session is playing (see MixStreamRoute).
+ * for a page whose media element plays, so one <audio> element loops silence while the session
+ * is playing (see silent_loop.ts); the mix goes straight to the speakers, whatever the element does.
  */
 export class WebMediaSessionPlatform implements MediaSessionPlatform {
-  constructor(private readonly mixOutput: () => MixOutput) {}
-
   async start<H extends MediaSessionCommands>(
     _config: MediaSessionConfig,
     build: (session: MediaSession) => H,
   ): Promise<H> {
     // The notification's channel, icon and service settings belong to a native wrapper; the web
     // has none of them.
-    const session = new WebMediaSession(this.mixOutput);
+    const session = new WebMediaSession();
     const handler = build(session);
     session.bind(handler);
     return handler;
   }
 }
 
-/** What a test page can see of the session's own workings. */
-export interface WebMediaSessionProbe {
-  readonly element: HTMLAudioElement;
-  readonly way: MixWay | null;
-  readonly directLevel: number | null;
-}
-
 export class WebMediaSession implements MediaSession {
   readonly element: HTMLAudioElement;
-  private route: MixStreamRoute | null = null;
+  /** The silence the element loops, made at its first play. */
+  private silence: string | null = null;
   private commands: MediaSessionCommands | null = null;
   /** What the app last said; an element that plays or pauses otherwise was moved by the system. */
   private playing = false;
   private closed = false;
 
-  constructor(private readonly mixOutput: () => MixOutput) {
+  constructor() {
     this.element = document.createElement("audio");
+    this.element.loop = true;
     this.element.addEventListener("playing", () => this.elementStarted());
     this.element.addEventListener("pause", () => this.elementStopped());
-    this.element.addEventListener("emptied", () => this.route?.use("speakers"));
-  }
-
-  get probe(): WebMediaSessionProbe {
-    return {
-      element: this.element,
-      way: this.route?.way ?? null,
-      directLevel: this.route?.directLevel ?? null,
-    };
   }
 
   bind(commands: MediaSessionCommands): void {
@@ -103,7 +86,10 @@ export class WebMediaSession implements MediaSession {
     this.playing = false;
     this.pauseElement();
     // Without a source the element is no player at all, and the notification goes with it.
-    this.element.srcObject = null;
+    if (this.element.hasAttribute("src")) {
+      this.element.removeAttribute("src");
+      this.element.load();
+    }
     if (mediaSessionAvailable()) {
       navigator.mediaSession.metadata = null;
       navigator.mediaSession.playbackState = "none";
@@ -116,8 +102,8 @@ export class WebMediaSession implements MediaSession {
     this.closed = true;
     this.commands = null;
     for (const action of ACTIONS) trySetActionHandler(action, null);
-    this.route?.dispose();
-    this.route = null;
+    if (this.silence) URL.revokeObjectURL(this.silence);
+    this.silence = null;
   }
 
   private async command(action: MediaAction): Promise<void> {
@@ -129,20 +115,14 @@ export class WebMediaSession implements MediaSession {
   }
 
   private playElement(): void {
-    if (!this.route) {
-      try {
-        this.route = new MixStreamRoute(this.mixOutput());
-      } catch (error) {
-        // No Web Audio stream here: the mix keeps its direct way and the session its metadata.
-        log(`Media session without its media element: ${errorText(error)}`);
-        return;
-      }
+    if (!this.element.hasAttribute("src")) {
+      this.silence ??= URL.createObjectURL(silentWav());
+      this.element.src = this.silence;
     }
-    if (this.element.srcObject !== this.route.stream) this.element.srcObject = this.route.stream;
     if (!this.element.paused) return;
     this.element.play().catch((error: unknown) => {
-      // Refused before the page had a user gesture, or paused again at once: the mix stays on
-      // the speakers, and the next change of the mix tries again.
+      // Refused before the page had a user gesture, or paused again at once: the mix plays on
+      // without its notification, and the next change of the mix tries again.
       log(`Media element did not start: ${errorText(error)}`);
     });
   }
@@ -152,13 +132,11 @@ export class WebMediaSession implements MediaSession {
   }
 
   private elementStarted(): void {
-    this.route?.use("element");
     // The system resumed the element by itself (the audio focus came back): the mix follows.
     if (!this.playing && !this.element.paused) void this.command("play");
   }
 
   private elementStopped(): void {
-    this.route?.use("speakers");
     // The system paused the element (a call; another app took the audio focus): so does the mix.
     if (this.playing && this.element.paused) void this.command("pause");
   }
