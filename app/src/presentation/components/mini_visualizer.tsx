@@ -4,8 +4,11 @@ import { MINI_VISUALIZER } from "./mini_visualizer_geometry";
 import { MiniVisualizerPainter } from "./mini_visualizer_painter";
 
 const { size, periodMs } = MINI_VISUALIZER;
-/** Smooth enough for bars that rise and fall once in 1.6 s; every frame redraws the screen. */
-const FPS = 20;
+/**
+ * Enough for bars that rise and fall once in 1.6 s. Every frame has the screen composited again,
+ * which at 20 frames a second cost more than the mix the bars show.
+ */
+const FPS = 12;
 
 type Drawing = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 const drawings = new WeakMap<HTMLCanvasElement, Drawing | null>();
