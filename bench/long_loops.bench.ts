@@ -2,7 +2,8 @@
 // tiles: the renderer's memory growth and the CPU of the renderer and the audio service, with the
 // mini visualizer on screen and without it. Beside them, in the same run, the same eight files as
 // plain decoded buffers (source → gain → speakers) in an empty page: the platform's own path and
-// the bare graph's floor. The web peer's memory figure is the issue's (a reference figure from
+// the bare graph's floor; and the same files on the app's loop deck alone (deck → gain →
+// speakers), the least decoding them as they play can cost. The web peer's memory figure is the issue's (a reference figure from
 // the issue, not measured here).
 //
 // Run: npm run bench long_loops
@@ -10,10 +11,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { audioRecipes } from "../server/media/audio/recipes";
 import { buildApp, EMPTY_PAGE, openSounds, probedContext, serveApp } from "./support/app_session";
+import { deckProcessorPath, playOnDeck } from "./support/deck_floor";
 import { LONG_LOOPS, seedOf, tapAllIn } from "./support/long_loops";
 import { playPlainBuffers } from "./support/plain_buffers";
 import { cpuOver, MB, rendererRss, type CpuTimes } from "./support/process_stats";
@@ -42,12 +44,12 @@ async function measureApp(browser: Browser, url: string) {
   return { growth, withVisualizer, still };
 }
 
-async function measurePlain(browser: Browser, url: string) {
+async function measureFloor(browser: Browser, url: string, play: (page: Page) => Promise<void>) {
   const context = await probedContext(browser);
   const page = await context.newPage();
   await page.goto(url + EMPTY_PAGE);
   const before = await rendererRss(browser, page);
-  await playPlainBuffers(page, url, LONG_LOOPS);
+  await play(page);
   await page.waitForTimeout(5000);
   const growth = (await rendererRss(browser, page)) - before;
   const cpu = await cpuOver(browser, CPU_SECONDS);
@@ -66,7 +68,14 @@ async function main() {
     const appBrowser = await launchChromium();
     const app = await measureApp(appBrowser, server.url).finally(() => appBrowser.close());
     const plainBrowser = await launchChromium();
-    const plain = await measurePlain(plainBrowser, server.url).finally(() => plainBrowser.close());
+    const plain = await measureFloor(plainBrowser, server.url, (page) =>
+      playPlainBuffers(page, server.url, LONG_LOOPS),
+    ).finally(() => plainBrowser.close());
+    const processor = await deckProcessorPath(dist);
+    const deckBrowser = await launchChromium();
+    const deck = await measureFloor(deckBrowser, server.url, (page) =>
+      playOnDeck(page, server.url, processor, LONG_LOOPS),
+    ).finally(() => deckBrowser.close());
 
     const total = (c: CpuTimes) => c.renderer + c.audio;
     console.log(
@@ -83,8 +92,16 @@ async function main() {
     console.log(`CPU, app with nothing animating (profile tab):  ${percent(app.still)}`);
     console.log(`CPU, bare graph floor (plain decoded buffers):  ${percent(plain.cpu)}`);
     console.log(
+      `CPU, the loop deck alone (decoding as it plays): ${percent(deck.cpu)}; its memory growth ` +
+        `${(deck.growth / MB).toFixed(0)} MB`,
+    );
+    console.log(
       `CPU ratio to the floor: ${(total(app.withVisualizer) / total(plain.cpu)).toFixed(2)}× with the ` +
         `visualizer, ${(total(app.still) / total(plain.cpu)).toFixed(2)}× without; goal ≤ 1.5×`,
+    );
+    console.log(
+      `CPU ratio to the loop deck alone: ${(total(app.withVisualizer) / total(deck.cpu)).toFixed(2)}× with ` +
+        `the visualizer, ${(total(app.still) / total(deck.cpu)).toFixed(2)}× without`,
     );
   } finally {
     await server.close();

@@ -12,8 +12,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser } from "playwright-core";
-import { devDefaults } from "../app/src/core/protocol/dev_defaults";
-import { signHeaders } from "../app/src/core/protocol/request_signing";
 import { launchChromium } from "../e2e/support/chromium";
 import { seedSounds } from "../server/seed/sounds";
 import {
@@ -30,6 +28,7 @@ import {
 } from "./support/app_session";
 import { leastWorkToSound } from "./support/least_work";
 import { median } from "./support/process_stats";
+import { signedDownload } from "./support/signed_download";
 
 /** Sounds of three minutes, downloaded with a signature; and sounds with their own address. */
 const SIGNED = ["ocean_waves", "campfire", "morning_birds", "crickets"];
@@ -90,13 +89,7 @@ async function measureLeastWork(browser: Browser, url: string) {
   const context = await probedContext(browser);
   const page = await context.newPage();
   await page.goto(url + EMPTY_PAGE);
-  const request = (id: string, inMemory: boolean) => {
-    const address = `${url}/api/sounds/${id}/download`;
-    const headers: Record<string, string> = {
-      ...signHeaders("GET", address, null, { key: devDefaults.signingKey }),
-    };
-    return { url: address, headers, inMemory };
-  };
+  const request = (id: string, inMemory: boolean) => ({ ...signedDownload(url, id), inMemory });
   for (const id of SIGNED) {
     f.notOnDevice.push(await leastWorkToSound(page, request(id, false)));
     f.onDevice.push(await leastWorkToSound(page, request(id, true)));

@@ -1,18 +1,11 @@
 // The platform's own way to loop sounds, for the limits: the same files decoded whole and looped
 // by buffer sources, source → gain → speakers, in the benchmarks' empty page.
 import type { Page } from "playwright-core";
-import { devDefaults } from "../../app/src/core/protocol/dev_defaults";
-import { signHeaders } from "../../app/src/core/protocol/request_signing";
+import { signedDownload } from "./signed_download";
 
 /** Starts the sounds (catalogue ids) as plain decoded buffers; resolves once all play. */
 export async function playPlainBuffers(page: Page, appUrl: string, ids: readonly string[]): Promise<void> {
-  const requests = ids.map((id) => {
-    const url = `${appUrl}/api/sounds/${id}/download`;
-    const headers: Record<string, string> = {
-      ...signHeaders("GET", url, null, { key: devDefaults.signingKey }),
-    };
-    return { url, headers };
-  });
+  const requests = ids.map((id) => signedDownload(appUrl, id));
   await page.evaluate(async (requests) => {
     const context = new AudioContext({ latencyHint: "playback", sampleRate: 48000 });
     await context.resume();
