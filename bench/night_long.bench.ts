@@ -1,6 +1,7 @@
-// A night in small: the app plays eight long loops for ten minutes (NIGHT_MINUTES) while, in a
-// second browser at the same time, an empty page plays the same eight files as plain decoded
-// buffers (the platform's own path). Each minute: CPU seconds of the renderer and the audio
+// A night in small: the app plays eight long loops for ten minutes (NIGHT_MINUTES) while, in two
+// more browsers at the same time, an empty page plays the same eight files as plain decoded
+// buffers (the platform's own path) and another plays them on the app's loop deck alone (the
+// least decoding as they play costs). Each minute: CPU seconds of the renderer and the audio
 // service per minute of audio, and the renderer's memory; at the end, memory at the start and the
 // end (a night-long player must not grow).
 //
@@ -12,6 +13,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../e2e/support/chromium";
 import { buildApp, EMPTY_PAGE, openSounds, probedContext, serveApp } from "./support/app_session";
+import { deckProcessorPath, playOnDeck } from "./support/deck_floor";
 import { playPlainBuffers } from "./support/plain_buffers";
 import { cpuBetween, cpuTimes, MB, rendererRss, type CpuTimes } from "./support/process_stats";
 import { LONG_LOOPS, tapAllIn } from "./support/long_loops";
@@ -37,18 +39,26 @@ async function main() {
   try {
     const appBrowser = await launchChromium();
     const plainBrowser = await launchChromium();
-    browsers.push(appBrowser, plainBrowser);
+    const deckBrowser = await launchChromium();
+    browsers.push(appBrowser, plainBrowser, deckBrowser);
     const appPage = await openSounds(await probedContext(appBrowser), server.url);
     await tapAllIn(appPage);
-    const plainPage = await (await probedContext(plainBrowser)).newPage();
-    await plainPage.goto(server.url + EMPTY_PAGE);
+    const emptyPage = async (browser: Browser) => {
+      const page = await (await probedContext(browser)).newPage();
+      await page.goto(server.url + EMPTY_PAGE);
+      return page;
+    };
+    const plainPage = await emptyPage(plainBrowser);
     await playPlainBuffers(plainPage, server.url, LONG_LOOPS);
+    const deckPage = await emptyPage(deckBrowser);
+    await playOnDeck(deckPage, server.url, await deckProcessorPath(dist), LONG_LOOPS);
     await new Promise((resolve) => setTimeout(resolve, 5000));
 
     const players: Player[] = [];
     for (const [name, browser, page] of [
       ["app", appBrowser, appPage],
       ["plain decoded buffers", plainBrowser, plainPage],
+      ["loop deck alone", deckBrowser, deckPage],
     ] as const) {
       players.push({
         name,
