@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { build } from "vite";
 import { startAppServer, type TestBackend } from "../../e2e/support/app_server";
 import { AGREED, writeBoxes } from "../../e2e/support/boxes";
+import warmMedia from "../../server/testing/warm_media";
 
 /** Where the benchmarks' empty page lives in a build. */
 export const EMPTY_PAGE = "/bench-empty.html";
@@ -21,7 +22,13 @@ export async function buildApp(root: string, outDir: string): Promise<void> {
   await writeFile(join(outDir, EMPTY_PAGE), "<!doctype html><title>empty</title><body></body>");
 }
 
-export function serveApp(outDir: string): Promise<TestBackend> {
+/**
+ * Serves the build. The catalogue's audio is made first, as before the tests: on a machine whose
+ * media cache is empty, a tap would otherwise wait minutes for its file and the figures would time
+ * that instead of the app.
+ */
+export async function serveApp(outDir: string): Promise<TestBackend> {
+  await warmMedia();
   return startAppServer(outDir);
 }
 
