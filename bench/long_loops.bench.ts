@@ -3,8 +3,8 @@
 // mini visualizer on screen and without it. Beside them, in the same run, the same eight files as
 // plain decoded buffers (source → gain → speakers) in an empty page: the platform's own path and
 // the bare graph's floor; and the same files on the app's loop deck alone (deck → gain →
-// speakers), the least decoding them as they play can cost. The web peer's memory figure is the issue's (a reference figure from
-// the issue, not measured here).
+// speakers), the least decoding them as they play can cost. The web peer's memory figure is the
+// issue's (a reference figure from the issue, not measured here).
 //
 // Run: npm run bench long_loops
 import { mkdtemp, rm } from "node:fs/promises";
@@ -93,7 +93,7 @@ async function main() {
     console.log(`CPU, bare graph floor (plain decoded buffers):  ${percent(plain.cpu)}`);
     console.log(
       `CPU, the loop deck alone (decoding as it plays): ${percent(deck.cpu)}; its memory growth ` +
-        `${(deck.growth / MB).toFixed(0)} MB`,
+        `${(deck.growth / MB).toFixed(0)} MB (its context, processor and decoders included)`,
     );
     console.log(
       `CPU ratio to the floor: ${(total(app.withVisualizer) / total(plain.cpu)).toFixed(2)}× with the ` +
