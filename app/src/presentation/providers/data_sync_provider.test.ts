@@ -31,8 +31,11 @@ afterEach(async () => {
   await backend.close().catch(() => undefined);
 });
 
-/** One start of the app on this device's files and boxes, observing the sync as the root object does. */
-async function startApp() {
+/**
+ * One start of the app on this device's files and boxes, observing the sync as the root object
+ * does; unobserved, nothing syncs until the test asks.
+ */
+async function startApp({ observed = true } = {}) {
   const boxes = new DirectoryBoxStore(join(device, "boxes"));
   await boxes.init();
   const files = new NodeFileSystem(join(device, "files"));
@@ -41,8 +44,10 @@ async function startApp() {
     overrides: [fileSystemProvider.overrideWithValue(files), boxStoreProvider.overrideWithValue(boxes)],
   });
   const runs: string[] = [];
-  container.listen(dataSyncProvider, (value) => runs.push(value.status));
-  container.listen(builtInScenesProvider, () => undefined);
+  if (observed) {
+    container.listen(dataSyncProvider, (value) => runs.push(value.status));
+    container.listen(builtInScenesProvider, () => undefined);
+  }
   const sounds = () => AsyncValue.latest(container.read(builtInSoundsProvider)) ?? [];
   return { container, files, boxes, runs, sounds, scenes: () => container.read(builtInScenesProvider) };
 }
@@ -80,7 +85,8 @@ describe("dataSyncProvider against the reference backend", () => {
   });
 
   it("refetches only the dataset whose version changed", async () => {
-    const first = await startApp();
+    // The start-up sync would race the test's own.
+    const first = await startApp({ observed: false });
     const service = first.container.read(dataSyncServiceProvider);
     expect(await service.sync(null)).toMatchObject({ success: true, changed: ["sounds", "scenes"] });
     expect(await service.sync(null)).toMatchObject({ success: true, changed: [] });
