@@ -6,7 +6,7 @@
  */
 import { pinkNoise as backendPinkNoise, Rng } from "../server/media/audio/dsp";
 import { integratedLoudness } from "../server/media/audio/loudness";
-import { encodeWav } from "../server/media/audio/wav";
+import { encodeWav } from "../app/src/core/protocol/wav";
 import { Sound } from "../app/src/domain/entities/sound";
 import { SoundCategory } from "../app/src/domain/entities/sound_category";
 import { sharedMixOutput, unlockAudio } from "../app/src/platform/audio/audio_context";

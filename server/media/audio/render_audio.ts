@@ -1,12 +1,12 @@
 // Renders one generated file: the loop's samples, levelled, in either delivered form. The same
 // name always gives the same samples (every recipe draws from a generator seeded by its name).
-import { Rng, seconds } from "./dsp";
+import { Rng, SAMPLE_RATE, seconds } from "./dsp";
 import { DELIVERED_PEAK_CEILING_DB, levelLoop, limitPeaks, TARGET_LOUDNESS } from "./dynamics";
 import { integratedLoudness, truePeakDb } from "./loudness";
 import { decodeOggOpus, encodeOggOpus } from "./ogg_opus";
 import { recipeNamed } from "./recipes";
 import type { Stereo } from "./stereo";
-import { encodeWav } from "./wav";
+import { encodeWav } from "../../../app/src/core/protocol/wav";
 
 /** The forms a generated file is kept in: Ogg Opus is served; WAV holds the exact samples, for tests. */
 export type AudioFormat = "opus" | "wav";
@@ -28,7 +28,7 @@ export function renderChannels(name: string): Stereo {
  * the codec changed and encoded again.
  */
 export function encodeAs(name: string, channels: Stereo, format: AudioFormat): Uint8Array {
-  if (format === "wav") return encodeWav(channels);
+  if (format === "wav") return encodeWav(channels, SAMPLE_RATE);
   const options = { bitrate: recipeNamed(name).kbps * 1000 };
   let bytes = encodeOggOpus(channels, options);
   for (let attempt = 0; attempt < 3; attempt++) {

@@ -1,42 +1,8 @@
-// 16-bit PCM WAV: Chromium decodes it sample-exactly, so a loop stays seamless after decoding.
-import { SAMPLE_RATE, type Signal } from "./dsp";
+// 16-bit PCM WAV as this server writes it (with the writer in app/src/core/protocol/wav.ts).
 
 export interface DecodedWav {
   readonly sampleRate: number;
   readonly channels: Float32Array[];
-}
-
-export function encodeWav(channels: readonly Signal[], sampleRate = SAMPLE_RATE): Uint8Array {
-  const frames = channels[0]?.length ?? 0;
-  const count = channels.length;
-  const dataBytes = frames * count * 2;
-  const bytes = new Uint8Array(44 + dataBytes);
-  const view = new DataView(bytes.buffer);
-  const text = (at: number, s: string) => {
-    for (let i = 0; i < s.length; i++) bytes[at + i] = s.charCodeAt(i);
-  };
-  text(0, "RIFF");
-  view.setUint32(4, 36 + dataBytes, true);
-  text(8, "WAVE");
-  text(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, count, true);
-  view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * count * 2, true);
-  view.setUint16(32, count * 2, true);
-  view.setUint16(34, 16, true);
-  text(36, "data");
-  view.setUint32(40, dataBytes, true);
-  let at = 44;
-  for (let i = 0; i < frames; i++) {
-    for (let c = 0; c < count; c++) {
-      const x = Math.max(-1, Math.min(1, channels[c]![i]!));
-      view.setInt16(at, Math.round(x * 32767), true);
-      at += 2;
-    }
-  }
-  return bytes;
 }
 
 /** Reads the 16-bit PCM WAV files this server writes; anything else is refused with a reason. */
