@@ -4,8 +4,7 @@ import { rampParam } from "./param_ramp";
 
 /**
  * The mix bus, its equalizer and its safety limiter. Every player connects to `input`; `output`
- * carries the limited mix to the speakers and to whatever else is attached (the
- * media-notification stream).
+ * carries the limited mix to the speakers and to whatever else is attached (a level meter, say).
  *
  *   players → equalizer (its first filter is `input`) → trim → limiter → make-up compensation
  *     → ceiling (`output`) → destination, + attached
