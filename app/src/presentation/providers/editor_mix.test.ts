@@ -60,7 +60,12 @@ beforeAll(async () => {
   catalogue = await sync.loadSounds();
   restoreLog();
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  await backend.close();
+  // The devices' background work (a warm-up, a download) may still log after the last test; the
+  // console is going away with the worker by then.
+  setLogSink(() => undefined);
+});
 beforeEach(() => {
   lines = [];
   restoreLog = setLogSink((line) => lines.push(line));
