@@ -100,6 +100,60 @@ describe("building a mix on the explore screen", () => {
   });
 });
 
+/**
+ * How the blur under the bottom area lies: whether any piece of it covers the mini visualizer,
+ * and how many pieces cover each point of the area that the mini player's bar does not (1 px
+ * apart, at pixel middles).
+ */
+function veilCover(page: Page) {
+  return page.evaluate(() => {
+    const box = (e: Element | null) => e?.getBoundingClientRect() ?? null;
+    const pieces = [...document.querySelectorAll(".shell__veil")]
+      .filter((e) => getComputedStyle(e).backdropFilter !== "none" && getComputedStyle(e).display !== "none")
+      .map((e) => e.getBoundingClientRect());
+    const inside = (r: DOMRect, x: number, y: number) =>
+      x > r.left && x < r.right && y > r.top && y < r.bottom;
+    const bottom = box(document.querySelector(".shell__bottom"))!;
+    const bar = box(document.querySelector(".mini-player"));
+    const visualizer = box(document.querySelector(".mini-visualizer"));
+    const counts = new Set<number>();
+    for (let y = bottom.top - 20 + 0.5; y < bottom.bottom; y++) {
+      for (let x = 0.5; x < bottom.right; x++) {
+        if (bar && inside(bar, x, y)) continue;
+        counts.add(pieces.filter((r) => inside(r, x, y)).length);
+      }
+    }
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    return {
+      pieces: pieces.length,
+      coverCounts: [...counts],
+      overVisualizer: visualizer ? pieces.filter((r) => overlaps(r, visualizer)).length : null,
+      barBackground: bar ? getComputedStyle(document.querySelector(".mini-player")!).backgroundColor : null,
+    };
+  });
+}
+
+describe("the bottom area over the page", () => {
+  it("blurs what scrolls under it once everywhere, and nothing behind the mini visualizer's frames", async () => {
+    const { page, context } = await openSounds(browser(), { width: 360 });
+    await page.getByTestId("explore-screen").waitFor();
+    // No mix, no bar: one piece covers the whole area.
+    expect(await veilCover(page)).toMatchObject({ pieces: 1, coverCounts: [1], overVisualizer: null });
+
+    await add(page, "雨天");
+    // A blur that any frame of the bars lies over is drawn again with every frame.
+    for (const width of [360, 430]) {
+      await page.setViewportSize({ width, height: 800 });
+      const cover = await veilCover(page);
+      expect(cover).toMatchObject({ pieces: 4, coverCounts: [1], overVisualizer: 0 });
+      // The bar hides the hole behind it.
+      expect(cover.barBackground).toMatch(/^rgb\(/);
+    }
+    await context.close();
+  });
+});
+
 describe("music, stories and binaural recordings", () => {
   it("plays a piece of music alone, stopping the ambient mix first", async () => {
     const { page, context } = await openSounds(browser());

@@ -10,6 +10,8 @@ import { TabBar } from "./tab_bar";
 import "./shell.css";
 
 const PROFILE_TAB = 3;
+/** The blur under the bottom area: one piece, or four around the mini visualizer (see shell.css). */
+const VEIL_PIECES = ["left", "above", "below", "right"] as const;
 
 /**
  * The four-tab frame. Every tab shown so far stays mounted (hidden when not current), so its
@@ -45,6 +47,9 @@ export function ShellScreen({ branch, visited }: { branch: number; visited: read
           </section>
         ))}
         <div ref={bottomRef} className="shell__bottom">
+          {VEIL_PIECES.map((piece) => (
+            <span key={piece} className="shell__veil" data-piece={piece} aria-hidden="true" />
+          ))}
           {branch !== PROFILE_TAB && (
             <div className="shell__mini-player" data-testid="mini-player-slot">
               <LaterPart part={(s) => <s.MiniPlayerBar />} />
