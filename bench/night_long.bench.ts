@@ -3,7 +3,8 @@
 // buffers (the platform's own path) and another plays them on the app's loop deck alone (the
 // least decoding as they play costs). Each minute: CPU seconds of the renderer and the audio
 // service per minute of audio, and the renderer's memory; at the end, memory at the start and the
-// end (a night-long player must not grow).
+// end (a night-long player must not grow), and apart the compositor's CPU (the GPU process, where
+// what the app animates on screen is drawn).
 //
 // Run: npm run bench night_long
 import { mkdtemp, rm } from "node:fs/promises";
@@ -92,12 +93,14 @@ async function main() {
     }
     for (const p of players) {
       const perMinute = p.minutes.reduce((s, c) => s + c.renderer + c.audio, 0) / p.minutes.length;
+      const compositor = p.minutes.reduce((s, c) => s + c.gpu, 0) / p.minutes.length;
       const start = p.memory[0]! / MB;
       const end = p.memory.at(-1)! / MB;
       console.log(
         `${p.name}: ${perMinute.toFixed(2)} CPU s per minute of audio (${((perMinute / 60) * 100).toFixed(1)} % ` +
           `of a core); memory ${start.toFixed(0)} MB at the start, ${end.toFixed(0)} MB at the end ` +
-          `(${end - start >= 0 ? "+" : ""}${(end - start).toFixed(0)} MB)`,
+          `(${end - start >= 0 ? "+" : ""}${(end - start).toFixed(0)} MB); compositor ${compositor.toFixed(2)} CPU s ` +
+          `per minute, not counted above`,
       );
     }
   } finally {
