@@ -154,6 +154,61 @@ describe("the bottom area over the page", () => {
   });
 });
 
+/**
+ * How many frames the mini visualizer draws in `ms`: each of its frames starts by clearing its
+ * canvas, the app's only one. The count is taken in the browser's own drawing call.
+ */
+function visualizerFrames(page: Page, ms = 800): Promise<number> {
+  return page.evaluate(async (ms) => {
+    const counted = window as { __cleared?: number };
+    if (counted.__cleared === undefined) {
+      counted.__cleared = 0;
+      for (const proto of [OffscreenCanvasRenderingContext2D.prototype, CanvasRenderingContext2D.prototype]) {
+        // The browser's own call, made below with each context as `this`.
+        // eslint-disable-next-line @typescript-eslint/unbound-method
+        const clear = proto.clearRect as (this: unknown, ...args: number[]) => void;
+        proto.clearRect = function (this: unknown, ...args: number[]) {
+          counted.__cleared!++;
+          clear.apply(this, args);
+        };
+      }
+    }
+    const before = counted.__cleared;
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return counted.__cleared - before;
+  }, ms);
+}
+
+describe("the mini visualizer", () => {
+  it("draws only while its bars can be seen: not under the mixer console, nor under a page opened above the tabs", async () => {
+    const { page, context } = await openSounds(browser());
+    await add(page, "雨天");
+    expect(await visualizerFrames(page)).toBeGreaterThan(3);
+
+    await page.getByTestId("mini-player").tap();
+    const mixer = page.getByTestId("mixer-console");
+    await mixer.waitFor();
+    await page.waitForTimeout(200);
+    expect(await visualizerFrames(page)).toBe(0);
+    await page.keyboard.press("Escape");
+    await mixer.waitFor({ state: "detached" });
+    expect(await visualizerFrames(page)).toBeGreaterThan(3);
+
+    await page.getByRole("navigation", { name: "主导航" }).getByRole("button", { name: "首页" }).tap();
+    await page.locator(".tool-card", { hasText: "呼吸助眠" }).tap();
+    const breathing = page.getByTestId("breathing-screen");
+    await breathing.waitFor();
+    await page.waitForTimeout(200);
+    expect(await visualizerFrames(page)).toBe(0);
+    await breathing.getByRole("button", { name: "返回" }).tap();
+    await breathing.waitFor({ state: "detached" });
+    expect(await visualizerFrames(page)).toBeGreaterThan(3);
+    // The mix played on throughout.
+    expect(await speakerRms(page)).toBeGreaterThan(0.002);
+    await context.close();
+  });
+});
+
 describe("music, stories and binaural recordings", () => {
   it("plays a piece of music alone, stopping the ambient mix first", async () => {
     const { page, context } = await openSounds(browser());

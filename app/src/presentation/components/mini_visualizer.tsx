@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
+import { useCovered } from "./common/cover_scope";
 import { FrameTicker } from "./common/frame_ticker";
 import { MINI_VISUALIZER } from "./mini_visualizer_geometry";
 import { MiniVisualizerPainter } from "./mini_visualizer_painter";
@@ -37,15 +38,16 @@ function drawingOf(element: HTMLCanvasElement, pixels: number): Drawing | null {
 /**
  * Four bars that rise and fall with the mix: one cycle every 1600 ms while it plays, low and
  * still while it does not. Drawn on a small canvas of its own a few times a second, and only
- * while the mix plays and the bars can be seen, so the screen is not redrawn at the display's
- * rate all night.
+ * while the mix plays and the bars can be seen (on screen, with no sheet or page above them),
+ * so the screen is not redrawn all night for bars nobody sees.
  */
 export function MiniVisualizer({ playing, mean }: { playing: boolean; mean: number }) {
+  const covered = useCovered();
   const canvas = useRef<HTMLCanvasElement>(null);
-  const painter = useRef<MiniVisualizerPainter | null>(null);
-  const ticker = useRef<FrameTicker | null>(null);
-  const shown = useRef(true);
   const now = useRef({ playing, mean, since: 0 });
+  const seen = useRef({ onScreen: true, covered });
+  /** Runs the frames while the mix plays and the bars are seen; paused, the bars lie still. */
+  const update = useRef(() => undefined as void);
 
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -54,27 +56,32 @@ export function MiniVisualizer({ playing, mean }: { playing: boolean; mean: numb
     const context = drawingOf(element, Math.round(size * ratio));
     if (!context) return;
     const bars = new MiniVisualizerPainter(context, ratio);
-    painter.current = bars;
     const frames = new FrameTicker(FPS, (time) => {
       const { playing, mean, since } = now.current;
       bars.paint(((((time - since) / periodMs) % 1) + 1) % 1, playing, mean);
     });
-    ticker.current = frames;
-    // Off screen (a page kept while another is shown, say), nothing is drawn.
+    update.current = () => {
+      const { playing, mean } = now.current;
+      if (playing && seen.current.onScreen && !seen.current.covered) {
+        frames.start();
+      } else {
+        frames.stop();
+        if (!playing) bars.paint(0, playing, mean);
+      }
+    };
+    // Off screen (a tab kept while another is shown, say), nothing is drawn.
     const observer =
       typeof IntersectionObserver === "function"
         ? new IntersectionObserver((entries) => {
-            shown.current = entries.some((entry) => entry.isIntersecting);
-            if (shown.current && now.current.playing) frames.start();
-            else frames.stop();
+            seen.current.onScreen = entries.some((entry) => entry.isIntersecting);
+            update.current();
           })
         : null;
     observer?.observe(element);
     return () => {
       observer?.disconnect();
       frames.dispose();
-      painter.current = null;
-      ticker.current = null;
+      update.current = () => undefined;
     };
   }, []);
 
@@ -82,13 +89,9 @@ export function MiniVisualizer({ playing, mean }: { playing: boolean; mean: numb
     const wasPlaying = now.current.playing;
     // A new cycle starts each time the mix starts playing.
     now.current = { playing, mean, since: playing && !wasPlaying ? performance.now() : now.current.since };
-    if (playing && shown.current) {
-      ticker.current?.start();
-    } else {
-      ticker.current?.stop();
-      painter.current?.paint(0, playing, mean);
-    }
-  }, [playing, mean]);
+    seen.current.covered = covered;
+    update.current();
+  }, [playing, mean, covered]);
 
   return <canvas ref={canvas} className="mini-visualizer" aria-hidden="true" data-playing={playing} />;
 }

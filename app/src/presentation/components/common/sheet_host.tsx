@@ -1,5 +1,6 @@
 import { createContext, Fragment, useContext, useMemo, useRef, useState, type ReactNode } from "react";
 import type { Container } from "../../providers/container";
+import { CoverScope } from "./cover_scope";
 import { useContainer } from "../../providers/use_provider";
 
 /** What a sheet's `show` needs: a place to open the sheet, and the container. */
@@ -49,7 +50,7 @@ export function SheetHost({ children, signIn }: { children: ReactNode; signIn?: 
   return (
     <Context.Provider value={context}>
       <div className="sheet-host__pages" inert={sheets.length > 0}>
-        {children}
+        <CoverScope covered={sheets.length > 0}>{children}</CoverScope>
       </div>
       {sheets.map((s) => (
         <Fragment key={s.id}>{s.node}</Fragment>

@@ -1,3 +1,4 @@
+import { CoverScope } from "../../components/common/cover_scope";
 import { routerProvider } from "../../providers/router_provider";
 import { useProvider } from "../../providers/use_provider";
 import { routeScreen } from "./route_screens";
@@ -22,11 +23,13 @@ export function RouterView() {
           inert={i !== top}
           aria-hidden={i !== top}
         >
-          {page.kind === "shell" ? (
-            <ShellScreen branch={state.branch} visited={state.visitedBranches} />
-          ) : (
-            routeScreen(page.match)
-          )}
+          <CoverScope covered={i !== top}>
+            {page.kind === "shell" ? (
+              <ShellScreen branch={state.branch} visited={state.visitedBranches} />
+            ) : (
+              routeScreen(page.match)
+            )}
+          </CoverScope>
         </div>
       ))}
     </div>
