@@ -69,7 +69,7 @@ export function MiniVisualizer({ playing, mean }: { playing: boolean; mean: numb
         if (!playing) bars.paint(0, playing, mean);
       }
     };
-    // Off screen (a tab kept while another is shown, say), nothing is drawn.
+    // Nor is anything drawn off screen.
     const observer =
       typeof IntersectionObserver === "function"
         ? new IntersectionObserver((entries) => {
