@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef } from "react";
-import { useCovered } from "./common/cover_scope";
-import { FrameTicker } from "./common/frame_ticker";
+import { useLayoutEffect, useRef } from "react";
+import { loop, loopValue } from "./common/motion";
+import { useSeenTicker } from "./common/use_seen_ticker";
 import { MINI_VISUALIZER } from "./mini_visualizer_geometry";
 import { MiniVisualizerPainter } from "./mini_visualizer_painter";
 
@@ -42,56 +42,37 @@ function drawingOf(element: HTMLCanvasElement, pixels: number): Drawing | null {
  * so the screen is not redrawn all night for bars nobody sees.
  */
 export function MiniVisualizer({ playing, mean }: { playing: boolean; mean: number }) {
-  const covered = useCovered();
   const canvas = useRef<HTMLCanvasElement>(null);
-  const now = useRef({ playing, mean, since: 0 });
-  const seen = useRef({ onScreen: true, covered });
-  /** Runs the frames while the mix plays and the bars are seen; paused, the bars lie still. */
-  const update = useRef(() => undefined as void);
+  const painter = useRef<MiniVisualizerPainter | null>(null);
+  const now = useRef({ playing, mean, cycle: loop(periodMs, 0) });
 
   useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
     const ratio = devicePixelRatio || 1;
     const context = drawingOf(element, Math.round(size * ratio));
-    if (!context) return;
-    const bars = new MiniVisualizerPainter(context, ratio);
-    const frames = new FrameTicker(FPS, (time) => {
-      const { playing, mean, since } = now.current;
-      bars.paint(((((time - since) / periodMs) % 1) + 1) % 1, playing, mean);
-    });
-    update.current = () => {
-      const { playing, mean } = now.current;
-      if (playing && seen.current.onScreen && !seen.current.covered) {
-        frames.start();
-      } else {
-        frames.stop();
-        if (!playing) bars.paint(0, playing, mean);
-      }
-    };
-    // Nor is anything drawn off screen.
-    const observer =
-      typeof IntersectionObserver === "function"
-        ? new IntersectionObserver((entries) => {
-            seen.current.onScreen = entries.some((entry) => entry.isIntersecting);
-            update.current();
-          })
-        : null;
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      frames.dispose();
-      update.current = () => undefined;
-    };
+    painter.current = context ? new MiniVisualizerPainter(context, ratio) : null;
+    return () => void (painter.current = null);
   }, []);
 
-  useEffect(() => {
+  // Before the ticker hears of a start, so its first frame begins the new cycle.
+  useLayoutEffect(() => {
     const wasPlaying = now.current.playing;
     // A new cycle starts each time the mix starts playing.
-    now.current = { playing, mean, since: playing && !wasPlaying ? performance.now() : now.current.since };
-    seen.current.covered = covered;
-    update.current();
-  }, [playing, mean, covered]);
+    const cycle = playing && !wasPlaying ? loop(periodMs, performance.now()) : now.current.cycle;
+    now.current = { playing, mean, cycle };
+    if (!playing) painter.current?.paint(0, playing, mean);
+  }, [playing, mean]);
+
+  useSeenTicker(
+    canvas,
+    FPS,
+    (time) => {
+      const { playing, mean, cycle } = now.current;
+      painter.current?.paint(loopValue(cycle, time), playing, mean);
+    },
+    playing,
+  );
 
   return <canvas ref={canvas} className="mini-visualizer" aria-hidden="true" data-playing={playing} />;
 }

@@ -11,7 +11,7 @@ import {
   splashBottomColor,
   vignette,
 } from "./ambient_geometry";
-import { entrance, keyframePlan, loop } from "./motion";
+import { entrance, keyframePlan, loop, loopValue } from "./motion";
 
 const W = 400;
 const H = 800;
@@ -91,4 +91,24 @@ describe("keyframePlan", () => {
     ]);
     expect(plan.timing).toMatchObject({ duration: 2200, iterations: 1, fill: "both" });
   });
+});
+
+describe("loopValue", () => {
+  it.each([
+    // [period, start, alternate, now, value]
+    [4000, 1000, false, 1000, 0],
+    [4000, 1000, false, 2000, 0.25],
+    [4000, 1000, false, 9000, 0],
+    [4000, 1000, false, 0, 0.75], // before its start, as if it had always run
+    [4000, 1000, true, 3000, 0.5],
+    [4000, 1000, true, 5000, 1],
+    [4000, 1000, true, 6000, 0.75], // on its way back
+    [4000, 1000, true, 9000, 0],
+    [4000, 1000, true, 0, 0.25],
+  ] as const)(
+    "a %i ms loop begun at %i (alternating: %s), at %i ms, reads %d",
+    (period, start, alternate, now, value) => {
+      expect(loopValue(loop(period, start, alternate), now)).toBeCloseTo(value, 12);
+    },
+  );
 });

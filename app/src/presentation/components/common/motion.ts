@@ -38,6 +38,14 @@ export function loop(periodMs: number, startTime: number, alternate = false): Lo
   return { kind: "loop", periodMs, alternate, startTime };
 }
 
+/** The loop's value at `now` (document-timeline time): 0 → 1, then back to 0 when alternating. */
+export function loopValue(drive: Loop, now: number): number {
+  const periods = (now - drive.startTime) / drive.periodMs;
+  if (!drive.alternate) return ((periods % 1) + 1) % 1;
+  const v = ((periods % 2) + 2) % 2;
+  return v <= 1 ? v : 2 - v;
+}
+
 export function entrance(durationMs: number, begin: number, end: number, startTime: number): Entrance {
   return { kind: "entrance", durationMs, begin, end, startTime };
 }
