@@ -1,5 +1,6 @@
 import { useLayoutEffect, type RefObject } from "react";
-import { keyframePlan, type Drive, type Frame } from "./motion";
+import { keyframePlan, loopValue, type Drive, type Frame, type Loop } from "./motion";
+import { useSeenTicker } from "./use_seen_ticker";
 
 /**
  * Applies `frame` to the element for a fixed value, or runs it on the compositor for a driven
@@ -27,6 +28,27 @@ export function useDrivenFrame(
     // `frame` is a fresh closure each render; what it reads is listed in `deps`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ref, driveKey, samples, ...deps]);
+}
+
+/**
+ * Applies `frame` for a looping value `fps` times a second from script, while the element can be
+ * seen. For a slow loop that never ends: on the compositor it would be drawn again at the display's
+ * rate for as long as the screen is open, and with it anything blurred above it.
+ */
+export function useTickedFrame(
+  ref: RefObject<HTMLElement | SVGElement | null>,
+  drive: Loop,
+  fps: number,
+  frame: (v: number) => Frame,
+): void {
+  useSeenTicker(
+    ref,
+    fps,
+    (now) => {
+      if (ref.current) applyFrame(ref.current, frame(loopValue(drive, now)));
+    },
+    true,
+  );
 }
 
 function applyFrame(element: HTMLElement | SVGElement, frame: Frame): void {

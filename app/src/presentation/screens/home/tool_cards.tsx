@@ -6,13 +6,19 @@ import { LARGE_CONTRAST, over, readableTone, TEXT_CONTRAST } from "../../compone
 import { GlyphIcon } from "../../components/common/glyph_icon";
 import { loop } from "../../components/common/motion";
 import { useAppTheme } from "../../components/common/theme_scope";
-import { timelineNow, useDrivenFrame } from "../../components/common/use_driven_frame";
+import { timelineNow, useTickedFrame } from "../../components/common/use_driven_frame";
 import { mixerGlyphs } from "../../components/mixer_glyphs";
 
 const TEAL = "#6DC8D6";
 const FOCUS_RED = "#E06060";
 const GLOW_HALF_PERIOD_MS = 4000;
 const GLOW_ALPHA = 0.35;
+/**
+ * The glow's edge moves 8 px a second (160 across, scale 0.8 ↔ 1.2 in 4 s): a frame for each
+ * pixel it moves. At the display's rate, a glow under the bottom area's blur had the whole area
+ * blurred again 60 times a second.
+ */
+const GLOW_FPS = 8;
 
 /** The two tool cards' backgrounds: soft diagonal gradients, darker in the dark theme. */
 const backgrounds = {
@@ -66,7 +72,7 @@ function ToolCard({
 export function BreathingCard({ onTap }: { onTap: () => void }) {
   const glow = useRef<HTMLSpanElement>(null);
   const [drive] = useState(() => loop(GLOW_HALF_PERIOD_MS, timelineNow(), true));
-  useDrivenFrame(glow, drive, (v) => ({ transform: `scale(${0.8 + 0.4 * v})` }), []);
+  useTickedFrame(glow, drive, GLOW_FPS, (v) => ({ transform: `scale(${0.8 + 0.4 * v})` }));
   return (
     <ToolCard
       kind="breathing"
