@@ -1,10 +1,10 @@
 // Eight long loops (3 and 4 minutes, stereo) playing in the built app, tapped in on the sound
 // tiles: the renderer's memory growth and the CPU of the renderer and the audio service, with the
-// mini visualizer on screen, hidden under the mixer console, and not shown at all. Beside them, in
-// the same run, the same eight files as plain decoded buffers (source → gain → speakers) in an
-// empty page: the platform's own path and the bare graph's floor; and the same files on the app's
-// loop deck alone (deck → gain → speakers), the least decoding them as they play can cost. The web
-// peer's memory figure is the issue's (a reference figure from the issue, not measured here).
+// mini visualizer on screen, hidden under the mixer console, on the home tab, and with nothing
+// animating. Beside them, in the same run, the same eight files as plain decoded buffers (source →
+// gain → speakers) in an empty page: the platform's own path and the bare graph's floor; and the
+// same files on the app's loop deck alone (deck → gain → speakers), the least decoding them as they
+// play can cost. The web peer's memory figure is the issue's (a reference figure, not measured here).
 //
 // Run: npm run bench long_loops
 import { mkdtemp, rm } from "node:fs/promises";
@@ -43,12 +43,17 @@ async function measureApp(browser: Browser, url: string) {
   const underConsole = await cpuOver(browser, CPU_SECONDS);
   await page.keyboard.press("Escape");
   await page.getByTestId("mixer-console").waitFor({ state: "detached" });
+  // The home tab, where the app opens: the mini visualizer and the breathing card's glow.
+  await page.locator(".tab-bar__tab", { hasText: "首页" }).click();
+  await page.locator(".tool-card__glow").waitFor();
+  await page.waitForTimeout(3000);
+  const home = await cpuOver(browser, CPU_SECONDS);
   // The profile tab has no mini player: the same mix, nothing animating.
   await page.locator(".tab-bar__tab", { hasText: "我的" }).click();
   await page.waitForTimeout(1000);
   const still = await cpuOver(browser, CPU_SECONDS);
   await context.close();
-  return { growth, withVisualizer, underConsole, still };
+  return { growth, withVisualizer, underConsole, home, still };
 }
 
 async function measureFloor(browser: Browser, url: string, play: (page: Page) => Promise<void>) {
@@ -97,6 +102,7 @@ async function main() {
     );
     console.log(`CPU, app with the mini visualizer on screen: ${percent(app.withVisualizer)}`);
     console.log(`CPU, app with the mixer console over the mini player: ${percent(app.underConsole)}`);
+    console.log(`CPU, app on the home tab (visualizer and breathing glow): ${percent(app.home)}`);
     console.log(`CPU, app with nothing animating (profile tab):  ${percent(app.still)}`);
     console.log(`CPU, bare graph floor (plain decoded buffers):  ${percent(plain.cpu)}`);
     console.log(
