@@ -157,6 +157,33 @@ export async function settled(target: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * The transforms an element shows at the display's frames over `ms`, as matrices [a, b, c, d, e,
+ * f], one that repeats listed once: how often a moving part is drawn anew.
+ */
+export function transformsSeen(target: Locator, ms = 1000): Promise<number[][]> {
+  return target.evaluate(
+    (element, ms) =>
+      new Promise<number[][]>((resolve) => {
+        const seen: number[][] = [];
+        let last = "";
+        const end = performance.now() + ms;
+        const look = () => {
+          const transform = getComputedStyle(element).transform;
+          if (transform !== last) {
+            last = transform;
+            const m = new DOMMatrix(transform);
+            seen.push([m.a, m.b, m.c, m.d, m.e, m.f]);
+          }
+          if (performance.now() < end) requestAnimationFrame(look);
+          else resolve(seen);
+        };
+        requestAnimationFrame(look);
+      }),
+    ms,
+  );
+}
+
 const SCREENSHOTS = new URL("../screenshots/", import.meta.url);
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { screenshot, sharedBrowser } from "./frame_harness";
+import { screenshot, sharedBrowser, transformsSeen } from "./frame_harness";
 import { allTile, failDownload, holdDownload, isActive, openSounds, speakerRms } from "./screens_harness";
 
 const browser = sharedBrowser();
@@ -179,26 +179,6 @@ function visualizerFrames(page: Page, ms = 800): Promise<number> {
   }, ms);
 }
 
-/** The breathing card glow's scale at each display frame over `ms`, a repeated one counted once. */
-function glowScales(page: Page, ms = 1000): Promise<number[]> {
-  return page.evaluate(
-    (ms) =>
-      new Promise<number[]>((resolve) => {
-        const glow = document.querySelector(".tool-card__glow")!;
-        const seen: number[] = [];
-        const end = performance.now() + ms;
-        const look = () => {
-          const scale = new DOMMatrix(getComputedStyle(glow).transform).a;
-          if (seen.at(-1) !== scale) seen.push(scale);
-          if (performance.now() < end) requestAnimationFrame(look);
-          else resolve(seen);
-        };
-        requestAnimationFrame(look);
-      }),
-    ms,
-  );
-}
-
 const homeTab = (page: Page) =>
   page.getByRole("navigation", { name: "主导航" }).getByRole("button", { name: "首页" });
 
@@ -215,6 +195,19 @@ async function underConsole<T>(page: Page, look: () => Promise<T>): Promise<T> {
   return found;
 }
 
+/** What `look` finds with the breathing page opened from the home tab above it; back home after. */
+async function underBreathingPage<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  await page.locator(".tool-card", { hasText: "呼吸助眠" }).tap();
+  const breathing = page.getByTestId("breathing-screen");
+  await breathing.waitFor();
+  // A frame already on its way when the page opened may still land.
+  await page.waitForTimeout(200);
+  const found = await look();
+  await breathing.getByRole("button", { name: "返回" }).tap();
+  await breathing.waitFor({ state: "detached" });
+  return found;
+}
+
 describe("slow animations while the mix plays", () => {
   it("the mini visualizer draws only while its bars can be seen: not under the mixer console, nor under a page opened above the tabs", async () => {
     const { page, context } = await openSounds(browser());
@@ -225,33 +218,31 @@ describe("slow animations while the mix plays", () => {
     expect(await visualizerFrames(page)).toBeGreaterThan(3);
 
     await homeTab(page).tap();
-    await page.locator(".tool-card", { hasText: "呼吸助眠" }).tap();
-    const breathing = page.getByTestId("breathing-screen");
-    await breathing.waitFor();
-    await page.waitForTimeout(200);
-    expect(await visualizerFrames(page)).toBe(0);
-    await breathing.getByRole("button", { name: "返回" }).tap();
-    await breathing.waitFor({ state: "detached" });
+    expect(await underBreathingPage(page, () => visualizerFrames(page))).toBe(0);
     expect(await visualizerFrames(page)).toBeGreaterThan(3);
     // The mix played on throughout.
     expect(await speakerRms(page)).toBeGreaterThan(0.002);
     await context.close();
   });
 
-  it("the breathing card's glow moves a few times a second, from script, and rests under the mixer console", async () => {
+  it("the breathing card's glow moves a few times a second, from script, and rests while a page above the tabs hides it", async () => {
     const { page, context } = await openSounds(browser());
     await add(page, "雨天");
     await homeTab(page).tap();
-    await page.locator(".tool-card__glow").waitFor();
-    const moving = await glowScales(page);
+    const glow = page.locator(".tool-card__glow");
+    const glowScales = async () => (await transformsSeen(glow)).map((m) => m[0]!);
+    const moving = await glowScales();
     // About 8 a second: not a new frame for every one of the display's.
     expect(moving.length).toBeGreaterThanOrEqual(5);
     expect(moving.length).toBeLessThanOrEqual(12);
     for (const scale of moving) expect(scale).toBeGreaterThanOrEqual(0.8 - 1e-6);
     for (const scale of moving) expect(scale).toBeLessThanOrEqual(1.2 + 1e-6);
 
-    expect(await underConsole(page, () => glowScales(page))).toHaveLength(1);
-    expect((await glowScales(page)).length).toBeGreaterThanOrEqual(5);
+    // Behind the console's scrim the glow may still show: it goes on breathing.
+    expect((await underConsole(page, glowScales)).length).toBeGreaterThanOrEqual(5);
+
+    expect(await underBreathingPage(page, glowScales)).toHaveLength(1);
+    expect((await glowScales()).length).toBeGreaterThanOrEqual(5);
     await context.close();
   });
 });

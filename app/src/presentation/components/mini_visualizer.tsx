@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "react";
+import { useCover } from "./common/cover_scope";
 import { loop, loopValue } from "./common/motion";
 import { useSeenTicker } from "./common/use_seen_ticker";
 import { MINI_VISUALIZER } from "./mini_visualizer_geometry";
@@ -42,6 +43,8 @@ function drawingOf(element: HTMLCanvasElement, pixels: number): Drawing | null {
  * so the screen is not redrawn all night for bars nobody sees.
  */
 export function MiniVisualizer({ playing, mean }: { playing: boolean; mean: number }) {
+  // Every sheet rises from the bottom over the mini player.
+  const underSheet = useCover() === "sheet";
   const canvas = useRef<HTMLCanvasElement>(null);
   const painter = useRef<MiniVisualizerPainter | null>(null);
   const now = useRef({ playing, mean, cycle: loop(periodMs, 0) });
@@ -71,7 +74,7 @@ export function MiniVisualizer({ playing, mean }: { playing: boolean; mean: numb
       const { playing, mean, cycle } = now.current;
       painter.current?.paint(loopValue(cycle, time), playing, mean);
     },
-    playing,
+    playing && !underSheet,
   );
 
   return <canvas ref={canvas} className="mini-visualizer" aria-hidden="true" data-playing={playing} />;

@@ -1,17 +1,22 @@
 import { createContext, useContext, type ReactNode } from "react";
 
-const Covered = createContext(false);
-
 /**
- * Marks what it holds as hidden under something drawn above it (a modal sheet, a page pushed
- * on top), or as shown. Covered stays covered: an inner scope cannot uncover it.
+ * What lies above a part of the app: nothing; a modal sheet, which rises from the bottom and
+ * leaves the top to be seen dimmed behind its scrim; or a page pushed on top, which hides it all.
  */
-export function CoverScope({ covered, children }: { covered: boolean; children: ReactNode }) {
-  const outer = useContext(Covered);
-  return <Covered.Provider value={outer || covered}>{children}</Covered.Provider>;
+export type Cover = "none" | "sheet" | "page";
+
+const ORDER: readonly Cover[] = ["none", "sheet", "page"];
+const CoverContext = createContext<Cover>("none");
+
+/** Marks what it holds as lying under `cover`; an inner scope can only add to what lies above. */
+export function CoverScope({ cover, children }: { cover: Cover; children: ReactNode }) {
+  const outer = useContext(CoverContext);
+  const value = ORDER.indexOf(cover) > ORDER.indexOf(outer) ? cover : outer;
+  return <CoverContext.Provider value={value}>{children}</CoverContext.Provider>;
 }
 
-/** Whether something drawn above hides this part of the app, so its animations can rest. */
-export function useCovered(): boolean {
-  return useContext(Covered);
+/** What lies above this part of the app, so its animations can rest where nobody sees them. */
+export function useCover(): Cover {
+  return useContext(CoverContext);
 }

@@ -50,7 +50,7 @@ export function SheetHost({ children, signIn }: { children: ReactNode; signIn?: 
   return (
     <Context.Provider value={context}>
       <div className="sheet-host__pages" inert={sheets.length > 0}>
-        <CoverScope covered={sheets.length > 0}>{children}</CoverScope>
+        <CoverScope cover={sheets.length > 0 ? "sheet" : "none"}>{children}</CoverScope>
       </div>
       {sheets.map((s) => (
         <Fragment key={s.id}>{s.node}</Fragment>

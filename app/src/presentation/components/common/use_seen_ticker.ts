@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, type RefObject } from "react";
-import { useCovered } from "./cover_scope";
+import { useCover } from "./cover_scope";
 import { FrameTicker } from "./frame_ticker";
 
 /**
  * Calls `tick` with the time about `fps` times a second while `running` and the element can be
- * seen: on screen, with no sheet or page above it, and the page shown. It ticks at once when it
- * can be seen again. For slow motion that a compositor animation would redraw at the display's
- * rate all the while.
+ * seen: on screen, with no page above it, and the page shown (behind a sheet's scrim it may still
+ * show). It ticks at once when it can be seen again. For slow motion that a compositor animation
+ * would redraw at the display's rate all the while.
  */
 export function useSeenTicker(
   ref: RefObject<Element | null>,
@@ -14,7 +14,7 @@ export function useSeenTicker(
   tick: (now: number) => void,
   running: boolean,
 ): void {
-  const covered = useCovered();
+  const covered = useCover() === "page";
   const latest = useRef(tick);
   const wanted = useRef({ running, covered });
   const update = useRef(() => undefined as void);
