@@ -1,7 +1,15 @@
 import { describe, expect, inject, it } from "vitest";
 import { phoneContext } from "./support/chromium";
 import { withPageModule } from "./support/page_modules";
-import { openApp, passSplashDelay, screenshot, settled, sharedBrowser } from "./frame_harness";
+import {
+  AGREED,
+  openApp,
+  passSplashDelay,
+  screenshot,
+  settled,
+  sharedBrowser,
+  transformsSeen,
+} from "./frame_harness";
 import type * as VisualsModule from "../app/src/testing/mount_visuals";
 
 const browser = sharedBrowser();
@@ -90,6 +98,19 @@ describe("ambient painters in the browser", () => {
     expect(animations.filter((a) => a.iterations === Infinity)).toHaveLength(5);
     expect(animations.filter((a) => a.iterations === 1)).toHaveLength(3);
     expect(new Set(animations.flatMap((a) => a.properties))).toEqual(new Set(["transform", "opacity"]));
+    await context.close();
+  });
+
+  it("move the sign-in screen's mesh about 15 times a second, from the page's script", async () => {
+    const { page, context } = await openApp(browser(), { boxes: AGREED, path: "/login" });
+    const blob = page.getByTestId("login-screen").locator('.mesh-background__blob[data-blob="0"]');
+    const seen = await transformsSeen(blob);
+    // Not one frame for each of the display's 60: the whole screen is blended again each time.
+    expect(seen.length).toBeGreaterThanOrEqual(8);
+    expect(seen.length).toBeLessThanOrEqual(22);
+    // Moving, by translation alone.
+    expect(new Set(seen.map(([, , , , x]) => x)).size).toBeGreaterThan(1);
+    for (const [a, b, c, d] of seen) expect([a, b, c, d]).toEqual([1, 0, 0, 1]);
     await context.close();
   });
 });

@@ -1,17 +1,23 @@
 import { useRef } from "react";
 import { meshBackground, meshBlobs } from "./ambient_geometry";
 import { withAlpha } from "./color";
-import type { Drive } from "./motion";
-import { useDrivenFrame } from "./use_driven_frame";
+import type { Loop } from "./motion";
+import { useTickedFrame } from "./use_driven_frame";
 import { useElementSize, type Size } from "./use_element_size";
 import "./ambient.css";
 
 /**
- * A slowly moving mesh of three colour blobs over a plain fill, blended with "screen" in the
- * dark theme and "multiply" in the light one. The blobs move in straight lines as t runs, so a
- * driven t is two keyframes per blob on the compositor.
+ * Frames a second while the blobs move: the fastest crosses 0.3 of the width and 0.2 of the height
+ * in 15 s, about 15 px a second on a large phone, so a frame for each pixel or so. Each frame
+ * blends the whole screen again: at the display's rate it cost more than a mix playing behind it.
  */
-export function MeshGradientBackground({ t, dark }: { t: Drive; dark: boolean }) {
+const MESH_FPS = 15;
+
+/**
+ * A slowly moving mesh of three colour blobs over a plain fill, blended with "screen" in the
+ * dark theme and "multiply" in the light one. The blobs move in straight lines as t runs.
+ */
+export function MeshGradientBackground({ t, dark }: { t: number | Loop; dark: boolean }) {
   const root = useRef<HTMLDivElement>(null);
   const size = useElementSize(root);
   return (
@@ -29,20 +35,25 @@ export function MeshGradientBackground({ t, dark }: { t: Drive; dark: boolean })
   );
 }
 
-function MeshBlobView({ index, t, dark, size }: { index: number; t: Drive; dark: boolean; size: Size }) {
+function MeshBlobView({
+  index,
+  t,
+  dark,
+  size,
+}: {
+  index: number;
+  t: number | Loop;
+  dark: boolean;
+  size: Size;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const { width: w, height: h } = size;
   const at = (v: number) => meshBlobs(v, dark, w, h)[index]!;
   const blob = at(0);
-  useDrivenFrame(
-    ref,
-    t,
-    (v) => {
-      const b = at(v);
-      return { transform: `translate(${b.x - b.r}px, ${b.y - b.r}px)` };
-    },
-    [index, dark, w, h],
-  );
+  useTickedFrame(ref, t, MESH_FPS, (v) => {
+    const b = at(v);
+    return { transform: `translate(${b.x - b.r}px, ${b.y - b.r}px)` };
+  });
   return (
     <div
       ref={ref}

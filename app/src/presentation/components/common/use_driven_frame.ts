@@ -31,24 +31,24 @@ export function useDrivenFrame(
 }
 
 /**
- * Applies `frame` for a looping value `fps` times a second from script, while the element can be
- * seen. For a slow loop that never ends: on the compositor it would be drawn again at the display's
- * rate for as long as the screen is open, and with it anything blurred above it.
+ * Applies `frame` for a fixed value, or for a looping one `fps` times a second from script while
+ * the element can be seen. For a slow loop that never ends: on the compositor it would be drawn
+ * again at the display's rate for as long as the screen is open, and with it anything blended
+ * with it or blurred above it.
  */
 export function useTickedFrame(
   ref: RefObject<HTMLElement | SVGElement | null>,
-  drive: Loop,
+  drive: number | Loop,
   fps: number,
   frame: (v: number) => Frame,
 ): void {
-  useSeenTicker(
-    ref,
-    fps,
-    (now) => {
-      if (ref.current) applyFrame(ref.current, frame(loopValue(drive, now)));
-    },
-    true,
-  );
+  const show = (now: number) => {
+    if (ref.current)
+      applyFrame(ref.current, frame(typeof drive === "number" ? drive : loopValue(drive, now)));
+  };
+  // What a render changed (the value, a size, the theme) shows at once, not at the next tick.
+  useLayoutEffect(() => show(timelineNow()));
+  useSeenTicker(ref, fps, show, typeof drive !== "number");
 }
 
 function applyFrame(element: HTMLElement | SVGElement, frame: Frame): void {
