@@ -225,7 +225,7 @@ describe("slow animations while the mix plays", () => {
     await context.close();
   });
 
-  it("the breathing card's glow moves a few times a second, from script, and rests while a page above the tabs hides it", async () => {
+  it("the breathing card's glow moves a few times a second, from script, and rests while a page above the tabs or another tab hides it", async () => {
     const { page, context } = await openSounds(browser());
     await add(page, "雨天");
     await homeTab(page).tap();
@@ -243,6 +243,10 @@ describe("slow animations while the mix plays", () => {
 
     expect(await underBreathingPage(page, glowScales)).toHaveLength(1);
     expect((await glowScales()).length).toBeGreaterThanOrEqual(5);
+    // The home tab stays mounted behind another one, hidden: the glow rests there too.
+    await page.getByRole("navigation", { name: "主导航" }).getByRole("button", { name: "声音" }).tap();
+    await page.waitForTimeout(200);
+    expect(await glowScales()).toHaveLength(1);
     await context.close();
   });
 });

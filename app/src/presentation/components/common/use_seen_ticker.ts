@@ -4,8 +4,8 @@ import { FrameTicker } from "./frame_ticker";
 
 /**
  * Calls `tick` with the time about `fps` times a second while `running` and the element can be
- * seen: on screen, with no page above it, and the page shown (behind a sheet's scrim it may still
- * show). It ticks at once when it can be seen again. For slow motion that a compositor animation
+ * seen: on screen, not hidden (by a page above it or another tab), and the page shown (behind a
+ * sheet's scrim it may still show). It ticks at once when it can be seen again. For slow motion that a compositor animation
  * would redraw at the display's rate all the while.
  */
 export function useSeenTicker(
@@ -14,9 +14,9 @@ export function useSeenTicker(
   tick: (now: number) => void,
   running: boolean,
 ): void {
-  const covered = useCover() === "page";
+  const hidden = useCover() === "hidden";
   const latest = useRef(tick);
-  const wanted = useRef({ running, covered });
+  const wanted = useRef({ running, hidden });
   const update = useRef(() => undefined as void);
 
   useLayoutEffect(() => {
@@ -29,7 +29,7 @@ export function useSeenTicker(
     const frames = new FrameTicker(fps, (now) => latest.current(now));
     let onScreen = true;
     update.current = () => {
-      if (wanted.current.running && !wanted.current.covered && onScreen) frames.start();
+      if (wanted.current.running && !wanted.current.hidden && onScreen) frames.start();
       else frames.stop();
     };
     const observer =
@@ -49,7 +49,7 @@ export function useSeenTicker(
   }, [ref, fps]);
 
   useLayoutEffect(() => {
-    wanted.current = { running, covered };
+    wanted.current = { running, hidden };
     update.current();
-  }, [running, covered]);
+  }, [running, hidden]);
 }

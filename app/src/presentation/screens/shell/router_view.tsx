@@ -23,7 +23,7 @@ export function RouterView() {
           inert={i !== top}
           aria-hidden={i !== top}
         >
-          <CoverScope cover={i !== top ? "page" : "none"}>
+          <CoverScope cover={i !== top ? "hidden" : "none"}>
             {page.kind === "shell" ? (
               <ShellScreen branch={state.branch} visited={state.visitedBranches} />
             ) : (

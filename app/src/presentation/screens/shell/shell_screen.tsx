@@ -1,5 +1,6 @@
 import { useCallback, useRef, type CSSProperties } from "react";
 import { branchRootPath } from "../../../core/router/app_routes";
+import { CoverScope } from "../../components/common/cover_scope";
 import { useNoticeFloor } from "../../components/common/notice_host";
 import { PageBackground } from "../../components/common/page_background";
 import { useElementSize } from "../../components/common/use_element_size";
@@ -43,7 +44,7 @@ export function ShellScreen({ branch, visited }: { branch: number; visited: read
             inert={b !== branch}
             aria-hidden={b !== branch}
           >
-            {tabRootScreens[b]?.()}
+            <CoverScope cover={b !== branch ? "hidden" : "none"}>{tabRootScreens[b]?.()}</CoverScope>
           </section>
         ))}
         <div ref={bottomRef} className="shell__bottom">
