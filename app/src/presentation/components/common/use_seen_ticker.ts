@@ -4,9 +4,9 @@ import { FrameTicker } from "./frame_ticker";
 
 /**
  * Calls `tick` with the time about `fps` times a second while `running` and the element can be
- * seen: on screen, not hidden (by a page above it or another tab), and the page shown (behind a
- * sheet's scrim it may still show). It ticks at once when it can be seen again. For slow motion that a compositor animation
- * would redraw at the display's rate all the while.
+ * seen: on screen, not hidden (by a page above it or another tab), and the page shown. Behind a
+ * sheet's scrim it may still show, so it goes on there. It ticks at once when it can be seen again.
+ * For slow motion that a compositor animation would redraw at the display's rate all the while.
  */
 export function useSeenTicker(
   ref: RefObject<Element | null>,
