@@ -1,6 +1,8 @@
 // How painters animate without work on every frame: a parameter is either fixed, or driven by
 // time. A driven parameter is handed to the compositor as keyframes sampled from the painter's
-// pure frame function, so the page's script neither runs nor allocates while it moves.
+// pure frame function, so the page's script neither runs nor allocates while it moves. A slow
+// loop that never ends is the exception: the compositor would draw it at the display's rate all
+// the while, so it is drawn from script a few times a second instead (`useTickedFrame`).
 
 /** A value running 0 → 1 over the period, again and again (back and forth when alternating). */
 export interface Loop {
